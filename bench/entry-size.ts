@@ -1,0 +1,59 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+export interface EntryFile {
+  path: string
+  gzipBytes: number
+}
+
+export interface EntrySize {
+  files: EntryFile[]
+  /** Referenced by index.html but not in the build (served by the server, e.g. settings.js). */
+  notInBuild: string[]
+  gzipBytes: number
+}
+
+interface Tag {
+  name: string
+  attrs: Map<string, string>
+}
+
+function parseTags(html: string): Tag[] {
+  const tags: Tag[] = []
+  for (const [, name, rest] of html.matchAll(/<(script|link)\b([^>]*)>/gi)) {
+    const attrs = new Map<string, string>()
+    for (const [, key, value] of rest.matchAll(/([\w-]+)(?:\s*=\s*"([^"]*)")?/g)) attrs.set(key.toLowerCase(), value ?? '')
+    tags.push({ name: name.toLowerCase(), attrs })
+  }
+  return tags
+}
+
+/**
+ * What the page fetches before it can run: its scripts, the chunks the entry imports
+ * statically (Vite lists them as modulepreload) and its style sheets. Chunks loaded by
+ * `import()` later are not in index.html, so they are left out by construction.
+ */
+export function eagerAssets(html: string): string[] {
+  return parseTags(html).flatMap(({ name, attrs }) => {
+    if (name === 'script') return attrs.has('src') && !attrs.has('nomodule') ? [attrs.get('src')!] : []
+    const rel = attrs.get('rel')?.toLowerCase()
+    return (rel === 'stylesheet' || rel === 'modulepreload') && attrs.get('href') ? [attrs.get('href')!] : []
+  })
+}
+
+/** Gzip size of a built site's entry: each eager file compressed on its own, as it is sent. */
+export function measureEntry(siteDir: string): EntrySize {
+  const indexPath = join(siteDir, 'index.html')
+  const files: EntryFile[] = []
+  const notInBuild: string[] = []
+  for (const href of new Set(eagerAssets(readFileSync(indexPath, 'utf8')))) {
+    const path = join(dirname(indexPath), href.replace(/[?#].*$/, ''))
+    if (/^[a-z]+:/i.test(href) || !existsSync(path)) {
+      notInBuild.push(href)
+      continue
+    }
+    files.push({ path: relative(siteDir, path), gzipBytes: gzipSync(readFileSync(path)).length })
+  }
+  return { files, notInBuild, gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0) }
+}

@@ -1,0 +1,138 @@
+/**
+ * Start-up benchmark: the app's entry size and its time to the first page, each beside a
+ * minimal Vue page built and served the same way in the same run. It reports; it does not gate.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser } from '@playwright/test'
+import { buildApp, buildBaseline } from './build.ts'
+import { launchChromium } from './chromium.ts'
+import { measureEntry, type EntrySize } from './entry-size.ts'
+import { timeFirstPage } from './first-page.ts'
+import { formatTable, kb, median, ms, ratio, type Row } from './report.ts'
+import { serveSite, type Site } from './serve.ts'
+
+const ENTRY_LIMIT_BYTES = 200 * 1024
+const STARTUP_LIMIT_RATIO = 1.5
+const RUNS = 5
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: string }
+
+const firstLines = (text: string, count = 3) =>
+  text.split('\n').map((line) => line.trim()).filter(Boolean).slice(0, count).join(' | ')
+
+async function attempt<T>(work: () => Promise<T> | T): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await work() }
+  } catch (error) {
+    return { ok: false, error: firstLines(error instanceof Error ? error.message : String(error)) }
+  }
+}
+
+function entryRow(app: Outcome<EntrySize>, baseline: Outcome<EntrySize>): Row {
+  const figure = 'entry JS+CSS, gzip'
+  const show = (entry: Outcome<EntrySize>) => (entry.ok ? kb(entry.value.gzipBytes) : 'error')
+  if (!app.ok || !baseline.ok) {
+    return { figure, app: show(app), baseline: show(baseline), against: `app <= ${kb(ENTRY_LIMIT_BYTES)}`, pass: false }
+  }
+  return {
+    figure,
+    app: kb(app.value.gzipBytes),
+    baseline: kb(baseline.value.gzipBytes),
+    against: `${ratio(app.value.gzipBytes, baseline.value.gzipBytes)} / app <= ${kb(ENTRY_LIMIT_BYTES)}`,
+    pass: app.value.gzipBytes <= ENTRY_LIMIT_BYTES,
+  }
+}
+
+interface Timing {
+  samples: number[]
+  blocked: Set<string>
+  error?: string
+}
+
+/** Cold loads of each site in turn, alternating the order so drift hits both alike. */
+async function timeSites(browser: Browser, sites: Record<string, Site>): Promise<Record<string, Timing>> {
+  const timings = Object.fromEntries(Object.keys(sites).map((name) => [name, { samples: [], blocked: new Set() } as Timing]))
+  const names = Object.keys(sites)
+  // One unrecorded load each first: the first start of a browser pays for cold disk caches.
+  for (let run = -1; run < RUNS; run++) {
+    for (const name of run % 2 ? names : [...names].reverse()) {
+      const timing = timings[name]
+      if (timing.error) continue
+      const result = await attempt(() => timeFirstPage(browser, sites[name].url))
+      if (!result.ok) {
+        timing.error = result.error
+        continue
+      }
+      result.value.blocked.forEach((url) => timing.blocked.add(url))
+      if (run >= 0) timing.samples.push(result.value.ms)
+    }
+  }
+  return timings
+}
+
+function startupRow(app: Timing | undefined, baseline: Timing): Row {
+  const figure = `first page shown, median of ${RUNS}, CPU 4x slower`
+  const show = (timing: Timing | undefined) =>
+    !timing ? 'not measured' : timing.error ? 'error' : ms(median(timing.samples))
+  const ok = app && !app.error && !baseline.error
+  const appMs = ok ? median(app.samples) : NaN
+  const baselineMs = ok ? median(baseline.samples) : NaN
+  return {
+    figure,
+    app: show(app),
+    baseline: show(baseline),
+    against: ok ? `${ratio(appMs, baselineMs)} / <= ${STARTUP_LIMIT_RATIO}x` : `<= ${STARTUP_LIMIT_RATIO}x`,
+    pass: Boolean(ok) && appMs <= baselineMs * STARTUP_LIMIT_RATIO,
+  }
+}
+
+function describeEntry(name: string, entry: Outcome<EntrySize>): string[] {
+  if (!entry.ok) return [`${name} entry: ${entry.error}`]
+  return [
+    `${name} entry files: ${entry.value.files.map((file) => `${file.path} ${kb(file.gzipBytes)}`).join(', ')}`,
+    ...(entry.value.notInBuild.length ? [`${name} entry, served at run time (not counted): ${entry.value.notInBuild.join(', ')}`] : []),
+  ]
+}
+
+function describeTiming(name: string, timing: Timing | undefined): string[] {
+  if (!timing) return []
+  return [
+    timing.error ? `${name} first page: ${timing.error}` : `${name} first page runs: ${timing.samples.map(ms).join(', ')}`,
+    ...[...timing.blocked].map((url) => `FAIL ${name} tried to leave the machine (aborted): ${url}`),
+  ]
+}
+
+async function main(): Promise<void> {
+  const workDir = mkdtempSync(join(tmpdir(), 'harvix-bench-'))
+  const sites: Record<string, Site> = {}
+  let browser: Browser | undefined
+  const notes: string[] = []
+  try {
+    console.log('Building the baseline and the app...')
+    const baselineDir = await buildBaseline(join(workDir, 'baseline'))
+    const appDir = await attempt(buildApp)
+    const baselineEntry = await attempt(() => measureEntry(baselineDir))
+    const appEntry = appDir.ok ? await attempt(() => measureEntry(appDir.value)) : appDir
+    notes.push(...describeEntry('app', appEntry), ...describeEntry('baseline', baselineEntry))
+
+    sites.baseline = await serveSite(baselineDir)
+    if (appDir.ok) sites.app = await serveSite(appDir.value)
+
+    console.log(`Timing ${RUNS} cold loads of each in headless Chromium...`)
+    browser = await launchChromium()
+    const timings = await timeSites(browser, sites)
+    notes.push(...describeTiming('app', timings.app), ...describeTiming('baseline', timings.baseline))
+
+    console.log('\n' + formatTable([entryRow(appEntry, baselineEntry), startupRow(timings.app, timings.baseline)]))
+  } finally {
+    await browser?.close()
+    await Promise.all(Object.values(sites).map((site) => site.close()))
+    rmSync(workDir, { recursive: true, force: true })
+  }
+  console.log('\n' + notes.join('\n'))
+}
+
+// A benchmark reports; a broken run is printed as a failure, never turned into an exit code.
+await main().catch((error: unknown) => console.log(`FAIL benchmark did not finish: ${error instanceof Error ? error.stack : error}`))

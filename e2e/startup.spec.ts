@@ -1,0 +1,63 @@
+import { test, expect } from './support/fixtures'
+
+const TABS = [
+  ['pages/patrol/connect', 'Inspection'],
+  ['pages/point/point', 'Location'],
+  ['pages/record/record', 'Record'],
+  ['pages/shoot/shoot', 'Video'],
+  ['pages/violation/violation', 'Work Order'],
+  ['pages/index/index', 'My'],
+] as const
+
+test('a cold start without a sign-in lands on the sign-in page', async ({ app }) => {
+  await app.open()
+  await expect.poll(() => app.currentRoute()).toBe('pages/login/login')
+  await expect(app.page.locator('.harvix-page[data-page="pages/login/login"]')).toBeVisible()
+  await expect(app.page.locator('[data-tab-index]').first()).toBeHidden()
+})
+
+test('signed in, the six tabs show and switch', async ({ app }) => {
+  await app.signIn()
+  await app.open()
+  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
+  const items = app.page.locator('[data-tab-index]')
+  await expect(items).toHaveCount(6)
+  await expect(items).toHaveText(TABS.map(([, label]) => label))
+  for (const [index, [route]] of TABS.entries()) {
+    await items.nth(index).tap()
+    await expect.poll(() => app.currentRoute()).toBe(route)
+    await expect(items.nth(index).locator('img')).toHaveAttribute('src', /-on\.png$/)
+    await expect(app.page.locator(`.harvix-page[data-page="${route}"]`)).toBeVisible()
+  }
+  // Tab pages stay open across switches.
+  expect(await app.page.evaluate(() => window.__harvix!.openRoutes().length)).toBe(1)
+  await expect(app.page.locator('.harvix-page')).toHaveCount(6)
+})
+
+test('an expired sign-in sends the next navigation to the sign-in page', async ({ app }) => {
+  await app.signIn()
+  await app.open()
+  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
+  await app.page.evaluate(() => localStorage.setItem('uni_id_token_expired', JSON.stringify(Date.now() - 1)))
+  await app.page.evaluate(() => {
+    const router = window.__harvix!.modules.router as { navigateTo(o: { url: string }): Promise<unknown> }
+    return router.navigateTo({ url: '/pages/index/company' })
+  })
+  await expect.poll(() => app.currentRoute()).toBe('pages/login/login')
+  expect(await app.page.evaluate(() => window.__harvix!.openRoutes())).toEqual(['pages/login/login'])
+  // Pages under protocol still open without a sign-in.
+  await app.page.evaluate(() => {
+    const router = window.__harvix!.modules.router as { navigateTo(o: { url: string }): Promise<unknown> }
+    return router.navigateTo({ url: '/pages/protocol/privacy' })
+  })
+  await expect.poll(() => app.currentRoute()).toBe('pages/protocol/privacy')
+})
+
+test('the browser Back on a tab page asks before leaving', async ({ app }) => {
+  await app.signIn()
+  await app.open()
+  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
+  await app.page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
+  await expect(app.page.locator('.van-toast')).toContainText('again')
+  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
+})

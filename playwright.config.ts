@@ -1,0 +1,27 @@
+import { defineConfig } from '@playwright/test'
+// @ts-expect-error plain ESM helper shared with the scripts
+import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs'
+
+/** Browser tests drive the test build (`dist-test`) at a phone viewport with touch. */
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 4,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: process.env.HARVIX_E2E_JSON
+    ? [['list'], ['json', { outputFile: process.env.HARVIX_E2E_JSON }]]
+    : [['list']],
+  use: {
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+    },
+    trace: 'off',
+  },
+})

@@ -1,0 +1,129 @@
+/**
+ * Records of the server's answers, with the fields the app reads. The server may send more;
+ * records that travel on unchanged keep those fields (the index signatures).
+ */
+
+/** A record sent as it stands: a cache row, a form or a filter. */
+export type ServerRecord = Record<string, unknown>
+
+/** The sign-in answer; `expires_in` counts minutes. */
+export interface TokenGrant {
+  access_token: string
+  expires_in: number
+}
+
+export interface CompanyInfo {
+  id: string
+  name: string
+  /** Picture URL, may be empty. */
+  logo: string
+  /** 0 a personal organisation. */
+  entiType: number
+  [field: string]: unknown
+}
+
+export interface UserRole {
+  roleId: string
+  [field: string]: unknown
+}
+
+/** The signed-in user; the first of `companyInfos` is the current company. */
+export interface UserInfo {
+  userId: string
+  userName: string
+  nickName: string
+  /** The tenant. */
+  sassEnterpriseId: string
+  avatar?: string
+  /** 0 low, 1 medium, 2 high. */
+  accountRiskLevel?: number
+  role?: UserRole
+  companyInfos: CompanyInfo[]
+  [field: string]: unknown
+}
+
+export interface Role {
+  roleId: string
+  roleName: string
+  [field: string]: unknown
+}
+
+/** The enterprise entry of the server's host. */
+export interface HostInfo {
+  /** Base of the web share page, kept under `ShareAddress`. */
+  ticketShareUrl: string
+  /** Server environment, kept under `HostAddress`; "jp" is the Japanese service. */
+  serveEnv: string
+}
+
+/** The parameters of a launch by a partner platform; other fields are authorization values. */
+export interface CallData {
+  pullType: string
+  callType: string
+  path: string
+  patrolId: string
+  projectId: string
+  thirdPatrolId: string
+  thirdUserId: string
+  thirdUserName: string
+  [field: string]: string
+}
+
+/** A company's offline package: one list per cache table. */
+export interface CompanyCacheData {
+  projectList: ServerRecord[]
+  buildList: ServerRecord[]
+  setupList: ServerRecord[]
+  cadList: ServerRecord[]
+  modelList: ServerRecord[]
+  orderList: ServerRecord[]
+  pointList: ServerRecord[]
+  comList: ServerRecord[]
+  feedList: ServerRecord[]
+}
+
+/** The plan of a floor. */
+export interface FloorCad {
+  /** `PlanPlacement` as JSON text. */
+  relativePosition: string
+  image: string
+  cacheImage?: string
+  [field: string]: unknown
+}
+
+export interface PersonOption {
+  value: string
+  name: string
+  [field: string]: unknown
+}
+
+export interface VersionInfo {
+  link: string
+  isUpdate: boolean | number
+  /** The iOS version. */
+  version: string
+  androidVersion: string
+  [field: string]: unknown
+}
+
+/** A walk as the server lists it. */
+export interface PatrolRecord {
+  id: string
+  /** Groups the rows by day. */
+  createTime: string
+  [field: string]: unknown
+}
+
+/** A walk as the scene shows it. */
+export interface PatrolDetail {
+  id: string
+  buildId: string
+  floorId: string
+  trackList: ServerRecord[]
+  [field: string]: unknown
+}
+
+/** Rows of the shot, work-order and heat-map answers, as the server sends them. */
+export type ShotRecord = ServerRecord
+export type ViolationRecord = ServerRecord
+export type HeatPoint = ServerRecord

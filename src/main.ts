@@ -1,0 +1,43 @@
+import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './styles/base.css'
+import App from './App.vue'
+import { runtimeConfig } from './pages'
+import { createAppStore } from './store'
+import { setAppStore } from './common/appContext'
+import { i18n, setUpLanguages } from './locale'
+import { getSettings } from './platform/settings'
+import { registerApp, type GlobalData } from './platform/app'
+import { installPageHooks, startRuntime } from './platform/router'
+
+/** The global data every cold start begins with. */
+function initialGlobalData(): GlobalData {
+  return { AutoUploadOffineData: true, CallUp: getSettings().callUp, vpnData: {} }
+}
+
+// The store and the message service exist (and have read storage) before the launch hook runs.
+const store = createAppStore()
+setAppStore(store)
+setUpLanguages()
+registerApp(initialGlobalData())
+
+const app = createApp(App)
+app.use(store)
+app.use(i18n)
+installPageHooks(app)
+const root = app.mount('#app')
+
+const launch = async () => {
+  const hooks = root.$options as { onLaunch?: () => void; onShow?: () => void }
+  hooks.onLaunch?.call(root)
+  await startRuntime(runtimeConfig)
+  hooks.onShow?.call(root)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') hooks.onShow?.call(root)
+  })
+}
+
+// Test builds expose a hook for browser tests; the branch is dropped from production builds.
+if (__HARVIX_TEST_HOOK__) void import('./testSetup').then(({ startWithTestHook }) => startWithTestHook(store, launch))
+else void launch()

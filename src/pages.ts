@@ -1,0 +1,83 @@
+import type { PageDefinition, RuntimeConfig, TabBarItem } from '@/platform/router'
+import { UPGRADE_PAGE_PATH } from '@/platform/upgrade'
+// The entry page and the sign-in page are part of the start-up bundle: one of them is the
+// first page every cold start shows.
+import ConnectPage from '@/pages/patrol/connect.vue'
+import PlaceholderPage from '@/pages/common/placeholder.vue'
+
+/**
+ * The page table: every page with its settings, the entry page and the six tabs.
+ * Other pages are loaded when first opened, so the start-up carries only the shell.
+ */
+
+const placeholder = PlaceholderPage
+
+type PageRow = [path: string, load: PageDefinition['component'], settings?: Omit<PageDefinition, 'path' | 'component'>]
+
+const TAB = { tab: true }
+const NO_GESTURE = { gesturesOff: true }
+
+const rows: PageRow[] = [
+  ['pages/patrol/connect', ConnectPage, TAB],
+  ['pages/login/login', placeholder],
+  ['pages/login/phone', placeholder],
+  ['pages/login/code', placeholder],
+  ['pages/login/register', placeholder],
+  ['pages/login/update', placeholder, NO_GESTURE],
+  ['pages/index/index', placeholder, TAB],
+  ['pages/index/company', placeholder],
+  ['pages/index/logoff', placeholder],
+  ['pages/index/password', placeholder],
+  ['pages/index/offline', placeholder],
+  ['pages/index/vpn', placeholder],
+  ['pages/protocol/privacy', placeholder],
+  ['pages/protocol/service', placeholder],
+  ['pages/patrol/device', placeholder, NO_GESTURE],
+  ['pages/patrol/patrol', placeholder, NO_GESTURE],
+  ['pages/patrol/floor', placeholder],
+  ['pages/patrol/over', placeholder, NO_GESTURE],
+  ['pages/patrol/preview', placeholder, NO_GESTURE],
+  ['pages/patrol/heatmap', placeholder],
+  ['pages/point/PointChoose', placeholder],
+  ['pages/point/PointMarker', placeholder, NO_GESTURE],
+  ['pages/point/point', placeholder, TAB],
+  ['pages/point/create', placeholder],
+  ['pages/point/detail', placeholder],
+  ['pages/point/blank', placeholder],
+  ['pages/point/complete', placeholder, NO_GESTURE],
+  ['pages/record/record', placeholder, TAB],
+  ['pages/scene/scene', placeholder],
+  ['pages/scene/marker', placeholder],
+  ['pages/shoot/shoot', placeholder, TAB],
+  ['pages/shoot/detail', placeholder],
+  ['pages/violation/editor', placeholder],
+  ['pages/violation/share', placeholder, NO_GESTURE],
+  ['pages/violation/violation', placeholder, TAB],
+  ['pages/violation/create', placeholder],
+  ['pages/violation/detail', placeholder],
+  ['pages/login/404', placeholder],
+  ['pages/login/cameraWeb', placeholder],
+  [UPGRADE_PAGE_PATH, () => import('@/platform/upgrade/UpgradePage.vue'), { style: { transparent: true, fadeInMs: 200 } }],
+]
+
+export const pages: PageDefinition[] = rows.map(([path, component, settings]) => ({ path, component, ...settings }))
+
+export const tabBarItems: TabBarItem[] = [
+  { pagePath: 'pages/patrol/connect', textKey: 'app.patrol', iconPath: 'static/home-off.png', selectedIconPath: 'static/home-on.png' },
+  { pagePath: 'pages/point/point', textKey: 'app.location', iconPath: 'static/point-off.png', selectedIconPath: 'static/point-on.png' },
+  { pagePath: 'pages/record/record', textKey: 'app.record', iconPath: 'static/time-off.png', selectedIconPath: 'static/time-on.png' },
+  { pagePath: 'pages/shoot/shoot', textKey: 'app.shoot', iconPath: 'static/picture-off.png', selectedIconPath: 'static/picture-on.png' },
+  { pagePath: 'pages/violation/violation', textKey: 'app.violation', iconPath: 'static/record-off.png', selectedIconPath: 'static/record-on.png' },
+  { pagePath: 'pages/index/index', textKey: 'app.mine', iconPath: 'static/avatar-off.png', selectedIconPath: 'static/avatar-on.png' },
+]
+
+/** Index of the Work Order tab, hidden for one partner platform. */
+export const WORK_ORDER_TAB_INDEX = 4
+
+export const ENTRY_PAGE = 'pages/patrol/connect'
+
+export const runtimeConfig: RuntimeConfig = {
+  pages,
+  entryPagePath: ENTRY_PAGE,
+  tabBar: { items: tabBarItems },
+}

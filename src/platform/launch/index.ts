@@ -1,0 +1,35 @@
+/**
+ * Launch arguments with which a partner app opened this one: one text in URL-query form,
+ * percent-encoded as a whole. In the browser it is the raw value of the `arguments`
+ * parameter of the app's own address, e.g. `/?arguments=pullType%3Dmorvin%26callType%3Dpull`.
+ */
+let launchArguments: string | undefined
+
+function readFromAddress(): string {
+  if (typeof location === 'undefined') return ''
+  const pair = location.search
+    .replace(/^\?/, '')
+    .split('&')
+    .find((part) => part.startsWith('arguments='))
+  return pair ? pair.slice('arguments='.length) : ''
+}
+
+export function getLaunchArguments(): string {
+  launchArguments ??= readFromAddress()
+  return launchArguments
+}
+
+/** Empty the arguments so a later show does not repeat the launch; also drops them from the address. */
+export function clearLaunchArguments(): void {
+  launchArguments = ''
+  if (typeof location === 'undefined' || typeof history === 'undefined') return
+  const url = new URL(location.href)
+  if (!url.searchParams.has('arguments')) return
+  url.searchParams.delete('arguments')
+  history.replaceState(history.state, '', url)
+}
+
+/** Test seam: as if a partner launched the app with this text. */
+export function setLaunchArguments(text: string | undefined): void {
+  launchArguments = text
+}

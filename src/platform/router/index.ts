@@ -1,0 +1,24 @@
+import { activeRuntime } from './active'
+import type { Runtime } from './runtime'
+
+export * from './types'
+export { EventChannel } from './event-channel'
+export { createRuntime, EXIT_WINDOW_MS, type PageEntry, type Runtime, type RuntimeOptions, type RuntimeView } from './runtime'
+export { activeRuntime, startRuntime, useRuntime } from './active'
+export { installPageHooks, PAGE_HOOKS, type PageHook } from './page-hooks'
+export { parseUrl, type ParsedUrl } from './url'
+export { default as RuntimeHost, runtimeHostProps, type RuntimeHostProps } from './RuntimeHost.vue'
+
+// The calls below act on the running runtime (see activeRuntime).
+
+export const navigateTo: Runtime['navigateTo'] = (options) => activeRuntime().navigateTo(options)
+export const redirectTo: Runtime['redirectTo'] = (options) => activeRuntime().redirectTo(options)
+export const reLaunch: Runtime['reLaunch'] = (options) => activeRuntime().reLaunch(options)
+export const switchTab: Runtime['switchTab'] = (options) => activeRuntime().switchTab(options)
+export const navigateBack: Runtime['navigateBack'] = (options) => activeRuntime().navigateBack(options)
+export const getCurrentPages: Runtime['getCurrentPages'] = () => activeRuntime().getCurrentPages()
+export const addInterceptor: Runtime['addInterceptor'] = (kind, interceptor) =>
+  activeRuntime().addInterceptor(kind, interceptor)
+export const removeInterceptor: Runtime['removeInterceptor'] = (kind) => activeRuntime().removeInterceptor(kind)
+export const pressBack: Runtime['pressBack'] = () => activeRuntime().pressBack()
+export const setExitHandler: Runtime['setExitHandler'] = (handler) => activeRuntime().setExitHandler(handler)

@@ -1,0 +1,92 @@
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { runtimeText } from '../runtime-locale'
+
+/**
+ * Toasts, the loading indicator and modal dialogs. Toast and loading share one place on
+ * screen: a toast shown while loading replaces it, and each hide only removes its own kind.
+ */
+export interface ToastOptions {
+  title: string
+  /** "none" (plain text, the default) or "success" (the platform's success icon). */
+  icon?: 'none' | 'success'
+  /** @default 1500 */
+  duration?: number
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  /** Block touches on the page while the indicator shows. @default true */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** @default true */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+type Showing = 'none' | 'toast' | 'loading'
+let showing: Showing = 'none'
+
+/** What the toast place shows now (tests and the HTTP client's clean-up read it). */
+export function currentToastKind(): Showing {
+  return showing
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const { title, icon = 'none', duration = 1500, mask = false } =
+    typeof options === 'string' ? { title: options } : options
+  showing = 'toast'
+  vantToast({
+    message: title,
+    type: icon === 'success' ? 'success' : 'text',
+    duration,
+    forbidClick: mask,
+    onClose: () => {
+      if (showing === 'toast') showing = 'none'
+    },
+  })
+}
+
+export function hideToast(): void {
+  if (showing !== 'toast') return
+  showing = 'none'
+  closeToast()
+}
+
+export function showLoading(options: LoadingOptions = {}): void {
+  showing = 'loading'
+  showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  if (showing !== 'loading') return
+  showing = 'none'
+  closeToast()
+}
+
+/** A modal dialog; resolves when the user answers it. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: options.title,
+    message: options.content ?? '',
+    confirmButtonText: options.confirmText ?? runtimeText('runtime.modal.confirm'),
+    cancelButtonText: options.cancelText ?? runtimeText('runtime.modal.cancel'),
+    teleport: 'body',
+  }
+  try {
+    await (options.showCancel === false ? showDialog(base) : showConfirmDialog(base))
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}

@@ -1,0 +1,24 @@
+import type { Store } from 'vuex'
+import type { RootState } from '@/store/types'
+import { getApp } from '@/platform/app'
+import * as router from '@/platform/router'
+import * as tabbar from '@/platform/tabbar'
+import * as ui from '@/platform/ui'
+import * as launchArgs from '@/platform/launch'
+import http from '@/common/http'
+import { hasNetwork, uploadFile } from '@/common/api/public'
+import { exposeTestHook, markReady } from './testHook'
+
+/** Test builds only: expose the hook, then start and say when the first page is up. */
+export async function startWithTestHook(store: Store<RootState>, launch: () => Promise<void>): Promise<void> {
+  const routes = () => router.getCurrentPages().map((page) => page.route)
+  exposeTestHook({
+    store,
+    globalData: getApp().globalData,
+    currentRoute: () => routes().at(-1) ?? '',
+    openRoutes: routes,
+    modules: { router, tabbar, ui, launchArgs, http, hasNetwork, uploadFile },
+  })
+  await launch()
+  markReady()
+}

@@ -1,0 +1,26 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { staticDir } from './scripts/vite-static-dir'
+
+// `--mode test` builds the same app with the test hook (`window.__harvix`) switched on.
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [vue(), staticDir()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __HARVIX_TEST_HOOK__: JSON.stringify(mode === 'test' || mode === 'development'),
+    // vue-i18n: composition API only, no devtools hooks in production.
+    __VUE_I18N_FULL_INSTALL__: 'true',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+  },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+  worker: { format: 'es' },
+}))
