@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import './platform/ui/styles'
 import './styles/base.css'
 import App from './App.vue'
 import { runtimeConfig } from './pages'

@@ -6,6 +6,7 @@ import * as tabbar from '@/platform/tabbar'
 import * as ui from '@/platform/ui'
 import * as launchArgs from '@/platform/launch'
 import http from '@/common/http'
+import * as locale from '@/locale'
 import { hasNetwork, uploadFile } from '@/common/api/public'
 import { exposeTestHook, markReady } from './testHook'
 
@@ -17,7 +18,7 @@ export async function startWithTestHook(store: Store<RootState>, launch: () => P
     globalData: getApp().globalData,
     currentRoute: () => routes().at(-1) ?? '',
     openRoutes: routes,
-    modules: { router, tabbar, ui, launchArgs, http, hasNetwork, uploadFile },
+    modules: { router, tabbar, ui, launchArgs, http, hasNetwork, uploadFile, locale },
   })
   await launch()
   markReady()

@@ -1,5 +1,6 @@
 import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
 import { runtimeText } from '../runtime-locale'
+import successIcon from './success.svg'
 
 /**
  * Toasts, the loading indicator and modal dialogs. Toast and loading share one place on
@@ -49,6 +50,7 @@ export function showToast(options: ToastOptions | string): void {
   vantToast({
     message: title,
     type: icon === 'success' ? 'success' : 'text',
+    icon: icon === 'success' ? successIcon : undefined,
     duration,
     forbidClick: mask,
     onClose: () => {

@@ -1,0 +1,39 @@
+import { test, expect } from './support/fixtures'
+
+const LABELS = {
+  en: ['Inspection', 'Location', 'Record', 'Video', 'Work Order', 'My'],
+  'ja-JP': ['巡検する.', 'ポイント', 'レコード', 'イメージ', '違反', '私の'],
+  'zh-Hans': ['巡检', '点位', '记录', '影像', '工单', '我的'],
+} as const
+
+const NO_NETWORK = {
+  en: 'No network available, please try again later',
+  'ja-JP': 'しばらくネットワークがありません。後でもう一度試してください',
+  'zh-Hans': '网络异常,请稍后再试',
+} as const
+
+test('changing the language switches the tab labels, later texts and the server language', async ({ app }) => {
+  await app.signIn()
+  await app.open()
+  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
+  const tabs = app.page.locator('[data-tab-index]')
+  await expect(tabs).toHaveText([...LABELS.en])
+
+  for (const [code, serverCode] of [['ja-JP', 'ja-JP'], ['zh-Hans', 'zh-CN'], ['', 'en-US']] as const) {
+    const now = await app.page.evaluate((choice) => {
+      const locale = window.__harvix!.modules.locale as { changeLanguage(code: string): string; t(key: string): string }
+      return { code: locale.changeLanguage(choice), noNet: locale.t('com.noNet') }
+    }, code)
+    // The empty choice follows the browser, which speaks English here.
+    const shown = (code || 'en') as keyof typeof LABELS
+    expect(now.code).toBe(shown)
+    expect(now.noNet).toBe(NO_NETWORK[shown])
+    await expect(tabs).toHaveText([...LABELS[shown]])
+    expect(await app.page.evaluate(() => localStorage.getItem('Language'))).toBe(JSON.stringify(code))
+
+    await app.control('__test/requests', undefined, 'DELETE')
+    await app.page.evaluate(() => (window.__harvix!.modules.http as { get(url: string): Promise<unknown> }).get('system/getInfo'))
+    const [sent] = (await app.control('__test/requests?path=system/getInfo', undefined, 'GET')) as { headers: Record<string, string> }[]
+    expect(sent!.headers['accept-language']).toBe(serverCode)
+  }
+})

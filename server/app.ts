@@ -1,0 +1,189 @@
+import fastifyMultipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { createAccounts, type Accounts } from './accounts'
+import { createAppVersionStore, type AppVersionStore } from './appVersion'
+import { installCors } from './cors'
+import { clearAllTables, type Db } from './db'
+import { describeError } from './errors'
+import { createFaultInjector, type FaultInjector } from './faults'
+import { installJsonParser } from './jsonBody'
+import { createPartnerCodes, type PartnerCodes } from './partnerCodes'
+import { Code, fail } from './reply'
+import { apiPath, createRequestLog, type RequestLog } from './requestLog'
+import { registerBraceRoutes } from './routes/brace'
+import { registerProjectRoutes } from './routes/project'
+import { registerSystemRoutes } from './routes/system'
+import { registerTestControlRoutes } from './routes/testControl'
+import { applySeed, hashSeedPasswords, loadSeed } from './seed'
+import { REQUEST_LOG_LIMIT, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
+import { createSignInLimiter, type SignInLimiter } from './signInLimit'
+import { openStorage, type Storage } from './storage'
+import { registerStaticRoutes } from './static'
+import { createTokenStore, type TokenStore } from './tokens'
+import { createUploadStore, type UploadStore } from './uploads'
+
+export type { ServerOptions } from './settings'
+
+export interface RunningServer {
+  /** 'http://127.0.0.1:PORT/', with the trailing slash: the app's base URL. */
+  url: string
+  port: number
+  close(): Promise<void>
+  app: FastifyInstance
+  /** A single-use partner-launch code for a seeded account (demo start-up prints one). */
+  issuePartnerCode(userName: string): string
+}
+
+interface ApiScopeDeps {
+  requestLog: RequestLog
+  faults: FaultInjector
+  uploadLimitBytes: number
+}
+
+/** Hooks shared by every API route: the request log, injected faults, failure bodies. */
+async function setUpApiScope(api: FastifyInstance, deps: ApiScopeDeps): Promise<void> {
+  await api.register(fastifyMultipart, {
+    throwFileSizeLimit: false,
+    // One byte over the limit lets the upload store see that a file was too large.
+    limits: { fileSize: deps.uploadLimitBytes + 1, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
+  })
+  api.addHook('onRequest', async (request) => {
+    deps.requestLog.record(request)
+  })
+  // Before validation, so a refused body is still logged and a fault wins over any check.
+  api.addHook('preValidation', async (request, reply) => {
+    if (request.logEntry && request.body !== undefined) request.logEntry.body = request.body
+    return deps.faults.apply(request, reply, apiPath(request))
+  })
+  api.setErrorHandler((error, request, reply) => {
+    const failure = describeError(error)
+    if (!failure.isClientError) request.log.error({ err: error }, 'API call failed')
+    return reply.code(200).send(fail(failure.code, failure.msg))
+  })
+}
+
+/** Everything the routes work with, over one database. */
+interface Services {
+  db: Db
+  accounts: Accounts
+  tokens: TokenStore
+  partnerCodes: PartnerCodes
+  signInLimiter: SignInLimiter
+  appVersion: AppVersionStore
+  uploads: UploadStore
+  faults: FaultInjector
+  requestLog: RequestLog
+  /** Back to the seed: data, tokens, uploads, faults, request log and sign-in limits. */
+  reset(): Promise<void>
+}
+
+async function createServices(settings: Settings, storage: Storage): Promise<Services> {
+  const { db } = storage
+  const seed = loadSeed()
+  const seedPasswords = await hashSeedPasswords(seed, settings.demoPassword)
+  applySeed(db, seed, seedPasswords)
+  const uploads = await createUploadStore(db, storage.uploadsRoot, settings.uploadLimitBytes)
+  const faults = createFaultInjector()
+  const requestLog = createRequestLog(REQUEST_LOG_LIMIT)
+  return {
+    db,
+    accounts: createAccounts(db),
+    tokens: createTokenStore(db),
+    partnerCodes: createPartnerCodes(db),
+    signInLimiter: createSignInLimiter(db, settings.signInLimit),
+    appVersion: createAppVersionStore(db),
+    uploads,
+    faults,
+    requestLog,
+    async reset() {
+      faults.clear()
+      requestLog.clear()
+      await uploads.clear()
+      clearAllTables(db)
+      applySeed(db, seed, seedPasswords)
+    },
+  }
+}
+
+async function buildApp(settings: Settings, services: Services, baseUrl: () => string): Promise<FastifyInstance> {
+  const { requestLog } = services
+  const app = Fastify({
+    // Warnings and errors only: request lines would carry partner codes in their query.
+    logger: settings.mode === 'demo' ? { level: 'warn' } : false,
+    requestTimeout: 120_000,
+    // Unknown fields are refused rather than silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
+  })
+  app.decorateRequest('userId', undefined)
+  app.decorateRequest('logEntry', undefined)
+  installCors(app)
+  installJsonParser(app)
+
+  app.setErrorHandler((error, request, reply) => {
+    const failure = describeError(error)
+    if (!failure.isClientError) request.log.error({ err: error }, 'Request failed')
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    return reply.code(status >= 400 ? status : 500).send(fail(failure.code, failure.msg))
+  })
+  app.setNotFoundHandler(async (request, reply) => {
+    const entry = requestLog.record(request)
+    if (request.body !== undefined) entry.body = request.body
+    return reply.code(404).send(fail(Code.notFound, `No such endpoint: ${request.method} /${apiPath(request)}`))
+  })
+
+  await app.register(async (api) => {
+    await setUpApiScope(api, { requestLog, faults: services.faults, uploadLimitBytes: settings.uploadLimitBytes })
+    registerSystemRoutes(api, { ...services, baseUrl })
+    registerBraceRoutes(api, { ...services, baseUrl })
+    registerProjectRoutes(api, services)
+  })
+  if (settings.mode === 'test') {
+    await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
+  }
+  await registerStaticRoutes(app, {
+    appDir: settings.staticDir,
+    filesDir: services.uploads.filesDir,
+    settings: () => ({ baseUrl: baseUrl(), ...settings.appSettings }),
+  })
+  return app
+}
+
+export async function createServer(options: ServerOptions): Promise<RunningServer> {
+  const settings = resolveSettings(options)
+  const storage = await openStorage(settings)
+  let baseUrl = ''
+  let services: Services
+  let app: FastifyInstance | undefined
+  try {
+    services = await createServices(settings, storage)
+    app = await buildApp(settings, services, () => baseUrl)
+    await app.listen({ host: settings.host, port: settings.port })
+  } catch (error) {
+    await app?.close()
+    await storage.dispose()
+    throw error
+  }
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  baseUrl = publicBaseUrl(settings.host, port)
+
+  let closing: Promise<void> | undefined
+  return {
+    url: baseUrl,
+    port,
+    app,
+    issuePartnerCode(userName) {
+      const userId = services.accounts.userIdByName(userName)
+      if (!userId) throw new Error(`No user with the account "${userName}"`)
+      return services.partnerCodes.issue(userId)
+    },
+    close() {
+      closing ??= (async () => {
+        services.faults.releaseDelays()
+        await app.close()
+        await storage.dispose()
+      })()
+      return closing
+    },
+  }
+}

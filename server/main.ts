@@ -1,0 +1,83 @@
+// Starts the stand-in back-end for the app: `tsx server/main.ts` (demo) or `tsx server/main.ts --test`.
+import { existsSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import path from 'node:path'
+import { createServer, type RunningServer } from './app'
+import { loadSeed } from './seed'
+import { TEST_PASSWORD, type ServerOptions } from './settings'
+
+interface Launch {
+  options: ServerOptions
+  /** True when no password was set and one was made for this run. */
+  passwordWasGenerated: boolean
+}
+
+function readInteger(name: string, fallback: number | undefined): number | undefined {
+  const raw = process.env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`)
+  return value
+}
+
+function launchFromEnvironment(argv: string[]): Launch {
+  const testMode = argv.includes('--test')
+  const staticDir = process.env.HARVIX_STATIC_DIR || (existsSync('dist/index.html') ? 'dist' : undefined)
+  if (staticDir && !existsSync(staticDir)) throw new Error(`HARVIX_STATIC_DIR points at a missing folder: ${staticDir}`)
+  // No password is built in: without a setting each run makes its own and prints it.
+  const configuredPassword = process.env.HARVIX_DEMO_PASSWORD
+  const demoPassword = configuredPassword || (testMode ? undefined : randomBytes(9).toString('base64url'))
+  return {
+    passwordWasGenerated: !testMode && !configuredPassword,
+    options: {
+      mode: testMode ? 'test' : 'demo',
+      host: process.env.HARVIX_HOST || '127.0.0.1',
+      port: readInteger('HARVIX_PORT', 8090),
+      dataDir: testMode ? undefined : process.env.HARVIX_DATA_DIR || '.data',
+      staticDir,
+      demoPassword,
+      uploadLimitBytes: readInteger('HARVIX_UPLOAD_LIMIT', undefined),
+    },
+  }
+}
+
+function describe(server: RunningServer, launch: Launch): string {
+  const { options } = launch
+  const [first, ...others] = loadSeed().users
+  const password = options.demoPassword ?? TEST_PASSWORD
+  const lines = [
+    `Harvix ${options.mode} server running at ${server.url}`,
+    options.staticDir ? `  App:       ${server.url}  (from ${path.resolve(options.staticDir)})` : '  App:       not served (build it with "npm run build", or set HARVIX_STATIC_DIR)',
+    `  Sign in:   account ${first?.userName ?? '-'}  password ${password}${launch.passwordWasGenerated ? '  (made for this run; set HARVIX_DEMO_PASSWORD to keep one)' : ''}`,
+    ...others.map((user) => `             or account ${user.userName} with the same password`),
+  ]
+  if (first) {
+    lines.push(`  Partner launch code for ${first.userName} (single use, valid 5 minutes): ${server.issuePartnerCode(first.userName)}`)
+  }
+  lines.push(options.mode === 'demo' ? `  Data:      ${path.resolve(options.dataDir ?? '.data')}` : `  Test controls under ${server.url}__test/`)
+  return lines.join('\n')
+}
+
+async function main(): Promise<void> {
+  const launch = launchFromEnvironment(process.argv.slice(2))
+  const server = await createServer(launch.options)
+  console.log(describe(server, launch))
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+main().catch((error: unknown) => {
+  const code = (error as { code?: string }).code
+  if (code === 'EADDRINUSE') console.error('The port is already in use: set HARVIX_PORT to another one.')
+  else console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+})

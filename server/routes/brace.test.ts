@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import { startServer, type ApiBody } from '../test/server'
+
+const bytes = (size: number) => new Blob([new Uint8Array(size).fill(7)])
+
+async function uploadedUrl(response: Response): Promise<URL> {
+  const answer = (await response.json()) as ApiBody<{ url: string }>
+  expect(answer.code, answer.msg).toBe(200)
+  return new URL(answer.data.url)
+}
+
+describe('file upload', () => {
+  it('stores the file under a name of its own and serves it back with CORS', async () => {
+    const server = await startServer()
+    const token = await server.token()
+    const url = await uploadedUrl(await server.upload(token, { file: new Blob(['panorama']) }, { file: '../../etc/Evil Name.JPG' }))
+
+    expect(url.origin + '/').toBe(server.url)
+    expect(url.pathname).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/)
+    expect(url.search).toBe('?v=1')
+
+    const served = await fetch(`${url.href}&imageMogr2/thumbnail/300x`)
+    expect(served.status).toBe(200)
+    expect(served.headers.get('content-type')).toBe('image/jpeg')
+    expect(served.headers.get('access-control-allow-origin')).toBe('*')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(await served.text()).toBe('panorama')
+    expect(await server.control('GET', 'uploads')).toEqual([
+      { name: url.pathname.slice('/files/'.length), size: 8, contentType: 'image/jpeg' },
+    ])
+  })
+
+  it.each([
+    ['shot.INSV', 'insv', 'application/octet-stream'],
+    ['note.m4a', 'm4a', 'audio/mp4'],
+    ['clip.mp4', 'mp4', 'video/mp4'],
+    ['page.html', 'bin', 'application/octet-stream'],
+    ['script.js', 'bin', 'application/octet-stream'],
+    ['no-extension', 'bin', 'application/octet-stream'],
+    ['blob', 'bin', 'application/octet-stream'],
+  ])('keeps the extension of %s only from the allow-list', async (filename, extension, contentType) => {
+    const server = await startServer()
+    const url = await uploadedUrl(await server.upload(await server.token(), { file: bytes(3) }, { file: filename }))
+    expect(url.pathname.endsWith(`.${extension}`)).toBe(true)
+    expect((await fetch(url)).headers.get('content-type')).toBe(contentType)
+  })
+
+  it('gives each upload a new name, even for the same file', async () => {
+    const server = await startServer()
+    const token = await server.token()
+    const first = await uploadedUrl(await server.upload(token, { file: bytes(3) }))
+    const second = await uploadedUrl(await server.upload(token, { file: bytes(3) }))
+    expect(first.pathname).not.toBe(second.pathname)
+  })
+
+  it('accepts a file of exactly the limit', async () => {
+    const server = await startServer({ uploadLimitBytes: 1024 })
+    const url = await uploadedUrl(await server.upload(await server.token(), { file: bytes(1024) }))
+    expect((await (await fetch(url)).arrayBuffer()).byteLength).toBe(1024)
+  })
+
+  it.each([
+    ['a file over the limit', { file: bytes(1025) }, 'The file is larger than the upload limit of 1 KiB'],
+    ['a far larger file', { file: bytes(200_000) }, 'The file is larger than the upload limit of 1 KiB'],
+    ['no part named "file"', { photo: bytes(10) }, 'The upload has no file part named "file"'],
+    ['only text fields', { file: 'not a file' }, 'The upload has no file part named "file"'],
+    ['an empty file', { file: bytes(0) }, 'The uploaded file is empty'],
+  ])('refuses %s and stores nothing', async (_case, parts, msg) => {
+    const server = await startServer({ uploadLimitBytes: 1024 })
+    const response = await server.upload(await server.token(), parts)
+    expect(response.status).toBe(200)
+    expect(await response.json()).toEqual({ code: 400, msg, data: null })
+    expect(await server.control('GET', 'uploads')).toEqual([])
+    expect(await server.control('GET', 'table/uploads')).toEqual([])
+  })
+
+  it('refuses a body that is not multipart', async () => {
+    const server = await startServer()
+    const answer = await server.post('brace/upload', { file: 'x' }, { authorization: await server.token() })
+    expect(answer).toEqual({ code: 400, msg: 'The upload must be sent as multipart/form-data', data: null })
+  })
+
+  it('needs a valid token', async () => {
+    const server = await startServer()
+    const response = await server.upload('', { file: bytes(3) })
+    expect((await response.json()).code).toBe(401)
+    expect(await server.control('GET', 'uploads')).toEqual([])
+  })
+})
+
+describe('uploaded files', () => {
+  it('answers 404 for a name that was never stored, and never leaves the files folder', async () => {
+    const server = await startServer()
+    for (const path of ['files/0123.jpg', 'files/..%2f..%2fpackage.json', 'files/../package.json']) {
+      const response = await server.fetch(path)
+      expect(response.status).toBe(404)
+      expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    }
+  })
+})

@@ -1,0 +1,194 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { SIGN_IN_EXPIRED } from '../reply'
+import { DOMAIN, EMAIL_USER, INSPECTOR, startServer } from '../test/server'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** Only the clock is faked: sockets and timers stay real. */
+function fakeClock(): void {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2027-03-01T08:00:00Z'))
+}
+
+describe('host lookup', () => {
+  it('answers the share address (on this server) and the environment of a known host', async () => {
+    const server = await startServer()
+    const answer = await server.get(`system/saasEnterprise/getByHostName?hostName=${DOMAIN}`)
+    expect(answer).toEqual({ code: 200, msg: 'OK', data: { ticketShareUrl: `${server.url}share`, serveEnv: 'cn' } })
+  })
+
+  it.each([
+    ['an unknown host', 'hostName=elsewhere.example', 'No enterprise is registered for the host name "elsewhere.example"'],
+    ['no host name', '', 'Missing required query parameter "hostName"'],
+  ])('fails clearly for %s', async (_case, query, msg) => {
+    const server = await startServer()
+    const answer = await server.get(`system/saasEnterprise/getByHostName?${query}`)
+    expect(answer.code).not.toBe(200)
+    expect(answer.msg).toBe(msg)
+  })
+})
+
+describe('password sign-in', () => {
+  it.each([INSPECTOR, EMAIL_USER, EMAIL_USER.toUpperCase()])('grants a 720-minute token to %s', async (userName) => {
+    const server = await startServer()
+    const answer = await server.login(userName)
+    expect(answer.code).toBe(200)
+    expect(answer.data.access_token).toMatch(/^[0-9a-f]{64}$/)
+    expect(answer.data.expires_in).toBe(720)
+  })
+
+  it('keeps only a digest of the token', async () => {
+    const server = await startServer()
+    const { data } = await server.login(INSPECTOR)
+    const rows = await server.control<{ tokenHash: string }[]>('GET', 'table/tokens')
+    expect(rows).toHaveLength(1)
+    expect(JSON.stringify(rows)).not.toContain(data.access_token)
+  })
+
+  it.each([
+    ['a wrong password', { passWord: 'wrong' }, 500, 'Incorrect account or password'],
+    ['an unknown account', { userName: '13900000000' }, 500, 'Incorrect account or password'],
+    ['an unknown domain', { domain: 'other.example' }, 500, 'No enterprise is registered for the domain "other.example"'],
+    ['code sign-in', { type: 1, code: '123456' }, 500, 'Sign-in with a verification code is not available yet'],
+    ['an unknown type', { type: 7 }, 400, 'Unknown sign-in type 7'],
+    ['no password', { passWord: undefined }, 400, 'Missing required field "passWord"'],
+    ['no account', { userName: undefined }, 400, 'Missing required field "userName"'],
+    ['an empty account', { userName: '' }, 400, 'The field "userName" must not be empty'],
+    ['no domain', { domain: undefined }, 400, 'Missing required field "domain"'],
+  ])('refuses %s with HTTP 200 and a failure body', async (_case, change, code, msg) => {
+    const server = await startServer()
+    const body = { userName: INSPECTOR, passWord: 'harvix-demo-2027', loginType: 0, type: 0, domain: DOMAIN, ...change }
+    const response = await server.fetch('system/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    expect(response.status).toBe(200)
+    expect(await response.json()).toEqual({ code, msg, data: null })
+  })
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"userName": ', 'The request body is not valid JSON'],
+    ['a JSON list', 'application/json', '[]', 'The request body must be object'],
+    ['a text body', 'text/plain', 'userName=1', 'The request body must be object'],
+    ['an unknown content type', 'application/xml', '<login/>', 'Unsupported content type'],
+  ])('refuses %s', async (_case, contentType, body, msg) => {
+    const server = await startServer()
+    const response = await server.fetch('system/login', { method: 'POST', headers: { 'content-type': contentType }, body })
+    expect(response.status).toBe(200)
+    expect(await response.json()).toEqual({ code: 400, msg, data: null })
+  })
+
+  it('locks an account after 5 failures within 15 minutes, then lets it try again', async () => {
+    fakeClock()
+    const server = await startServer()
+    for (let attempt = 0; attempt < 5; attempt++) {
+      expect((await server.login(INSPECTOR, 'wrong')).msg).toBe('Incorrect account or password')
+      vi.advanceTimersByTime(60_000)
+    }
+    const locked = await server.login(INSPECTOR)
+    expect(locked.code).toBe(429)
+    expect(locked.msg).toBe('Too many failed sign-in attempts. Please try again in 10 minutes.')
+    expect((await server.login(EMAIL_USER)).code).toBe(200)
+
+    vi.advanceTimersByTime(10 * 60_000)
+    expect((await server.login(INSPECTOR)).code).toBe(200)
+  })
+
+  it('forgets failures after a successful sign-in', async () => {
+    const server = await startServer({ signInLimit: { maxFailures: 2 } })
+    await server.login(INSPECTOR, 'wrong')
+    expect((await server.login(INSPECTOR)).code).toBe(200)
+    await server.login(INSPECTOR, 'wrong')
+    expect((await server.login(INSPECTOR)).code).toBe(200)
+  })
+})
+
+describe('profile and sign-out', () => {
+  it('answers the UserInfo of the token holder, first company current', async () => {
+    const server = await startServer()
+    const { data } = await server.login(EMAIL_USER)
+    const answer = await server.get('system/getInfo', { authorization: data.access_token })
+    expect(answer.code).toBe(200)
+    expect(answer.data).toMatchObject({
+      userId: '1002',
+      userName: EMAIL_USER,
+      nickName: '',
+      sassEnterpriseId: '1',
+      email: EMAIL_USER,
+      companyInfos: [{ id: '101', name: 'Harvix Demo Construction Co.', logo: '', entiType: 1 }],
+      role: { roleId: '201', roleName: 'Inspector' },
+    })
+  })
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { authorization: '' }],
+    ['an unknown token', { authorization: 'f'.repeat(64) }],
+    ['a scheme word before the token', { authorization: 'Bearer x' }],
+  ])('answers body code 401 for %s', async (_case, headers) => {
+    const server = await startServer()
+    const response = await server.fetch('system/getInfo', { headers })
+    expect(response.status).toBe(200)
+    expect(await response.json()).toEqual({ code: 401, msg: SIGN_IN_EXPIRED, data: null })
+  })
+
+  it('expires a token after its minutes', async () => {
+    fakeClock()
+    const server = await startServer()
+    const { data } = await server.login(INSPECTOR)
+    vi.advanceTimersByTime(720 * 60_000 - 1)
+    expect((await server.get('system/getInfo', { authorization: data.access_token })).code).toBe(200)
+    vi.advanceTimersByTime(1)
+    expect((await server.get('system/getInfo', { authorization: data.access_token })).code).toBe(401)
+  })
+
+  it('revokes the token on sign-out, and signing out again still succeeds', async () => {
+    const server = await startServer()
+    const token = await server.token()
+    expect((await server.post('system/logout', {}, { authorization: token })).code).toBe(200)
+    expect((await server.get('system/getInfo', { authorization: token })).code).toBe(401)
+    expect((await server.post('system/logout', {}, { authorization: token })).code).toBe(200)
+    const emptyBody = await server.fetch('system/logout', { method: 'POST', headers: { 'content-type': 'application/json' } })
+    expect((await emptyBody.json()).code).toBe(200)
+  })
+})
+
+describe('partner launch', () => {
+  const launch = (authCode: string) =>
+    `system/getTokenByAuthorizationCode?pullType=morvin&callType=pull&patrolId=p1&projectId=9&thirdPatrolId=t1&thirdUserId=u1&thirdUserName=Ann&authCode=${authCode}`
+
+  it('exchanges a code once for a token of its user', async () => {
+    const server = await startServer()
+    const { authCode } = await server.control<{ authCode: string }>('POST', 'partner-code', { userName: EMAIL_USER })
+    const first = await server.get<{ access_token: string; expires_in: number }>(launch(authCode))
+    expect(first.code).toBe(200)
+    expect(first.data.expires_in).toBe(720)
+    const info = await server.get<{ userName: string }>('system/getInfo', { authorization: first.data.access_token })
+    expect(info.data.userName).toBe(EMAIL_USER)
+
+    const second = await server.get(launch(authCode))
+    expect(second).toEqual({ code: 500, msg: 'The authorization code is invalid, used or expired', data: null })
+  })
+
+  it('refuses a code older than 5 minutes, an unknown code and a missing one', async () => {
+    fakeClock()
+    const server = await startServer()
+    const { authCode } = await server.control<{ authCode: string }>('POST', 'partner-code', { userName: INSPECTOR })
+    vi.advanceTimersByTime(5 * 60_000)
+    expect((await server.get(launch(authCode))).code).toBe(500)
+    expect((await server.get(launch('0'.repeat(64)))).code).toBe(500)
+    expect((await server.get('system/getTokenByAuthorizationCode?pullType=morvin')).msg).toBe(
+      'Missing required query parameter "authCode"',
+    )
+  })
+
+  it('hands start-up a code for a seeded user', async () => {
+    const server = await startServer()
+    const answer = await server.get(launch(server.server.issuePartnerCode(INSPECTOR)))
+    expect(answer.code).toBe(200)
+    expect(() => server.server.issuePartnerCode('nobody')).toThrow('No user with the account "nobody"')
+  })
+})

@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify'
+import type { Accounts } from '../accounts'
+import { requireSignIn, signedInUser, tokenOf } from '../auth'
+import type { PartnerCodes } from '../partnerCodes'
+import { verifyAgainstDecoy, verifyPassword } from '../passwords'
+import { ApiFailure, Code, SIGN_IN_EXPIRED, fail, ok } from '../reply'
+import { TOKEN_LIFETIME_MINUTES } from '../settings'
+import type { SignInLimiter } from '../signInLimit'
+import type { TokenStore } from '../tokens'
+
+export interface SystemRouteDeps {
+  accounts: Accounts
+  tokens: TokenStore
+  partnerCodes: PartnerCodes
+  signInLimiter: SignInLimiter
+  /** This server's address, for share links given relative to it. */
+  baseUrl: () => string
+}
+
+interface LoginBody {
+  userName: string
+  passWord?: string
+  loginType?: number
+  /** 0 password, 1 verification code. */
+  type: number
+  domain: string
+}
+
+const PASSWORD_SIGN_IN = 0
+const CODE_SIGN_IN = 1
+
+const hostNameQuery = {
+  type: 'object',
+  required: ['hostName'],
+  properties: { hostName: { type: 'string', minLength: 1 } },
+} as const
+
+const loginBody = {
+  type: 'object',
+  required: ['userName', 'type', 'domain'],
+  properties: {
+    userName: { type: 'string', minLength: 1 },
+    passWord: { type: 'string' },
+    loginType: { type: 'integer' },
+    type: { type: 'integer' },
+    domain: { type: 'string', minLength: 1 },
+  },
+} as const
+
+const partnerLaunchQuery = {
+  type: 'object',
+  required: ['authCode'],
+  properties: {
+    authCode: { type: 'string', minLength: 1 },
+    pullType: { type: 'string' },
+    callType: { type: 'string' },
+    patrolId: { type: 'string' },
+    projectId: { type: 'string' },
+    thirdPatrolId: { type: 'string' },
+    thirdUserId: { type: 'string' },
+    thirdUserName: { type: 'string' },
+  },
+} as const
+
+function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000))
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`
+}
+
+export function registerSystemRoutes(api: FastifyInstance, deps: SystemRouteDeps): void {
+  const { accounts, tokens, partnerCodes, signInLimiter } = deps
+
+  api.get<{ Querystring: { hostName: string } }>(
+    '/system/saasEnterprise/getByHostName',
+    { schema: { querystring: hostNameQuery } },
+    async (request) => {
+      const tenant = accounts.tenantByHost(request.query.hostName)
+      if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the host name "${request.query.hostName}"`)
+      return ok({ ticketShareUrl: new URL(tenant.ticketShareUrl, deps.baseUrl()).href, serveEnv: tenant.serveEnv })
+    },
+  )
+
+  api.post<{ Body: LoginBody }>('/system/login', { schema: { body: loginBody } }, async (request) => {
+    const { userName, passWord, type, domain } = request.body
+    if (type === CODE_SIGN_IN) throw new ApiFailure(Code.failure, 'Sign-in with a verification code is not available yet')
+    if (type !== PASSWORD_SIGN_IN) throw new ApiFailure(Code.badRequest, `Unknown sign-in type ${type}`)
+    if (passWord === undefined) throw new ApiFailure(Code.badRequest, 'Missing required field "passWord"')
+
+    const tenant = accounts.tenantByHost(domain)
+    if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the domain "${domain}"`)
+
+    const limitKey = `${tenant.id}:${userName.toLowerCase()}`
+    const lockedForMs = signInLimiter.lockedForMs(limitKey)
+    if (lockedForMs > 0) {
+      throw new ApiFailure(Code.tooManyTries, `Too many failed sign-in attempts. Please try again in ${minutesText(lockedForMs)}.`)
+    }
+
+    const account = accounts.signInAccount(tenant.id, userName)
+    const valid = account ? await verifyPassword(passWord, account.passwordHash) : await verifyAgainstDecoy(passWord)
+    if (!account || !valid) {
+      signInLimiter.recordFailure(limitKey)
+      throw new ApiFailure(Code.failure, 'Incorrect account or password')
+    }
+    signInLimiter.clear(limitKey)
+    return ok(tokens.issue(account.userId, TOKEN_LIFETIME_MINUTES))
+  })
+
+  api.get('/system/getInfo', { preHandler: requireSignIn(tokens) }, async (request) => {
+    const info = accounts.userInfo(signedInUser(request))
+    return info ? ok(info) : fail(Code.unauthorized, SIGN_IN_EXPIRED)
+  })
+
+  // Signing out twice is not an error: the token is gone either way.
+  api.post('/system/logout', async (request) => {
+    tokens.revoke(tokenOf(request))
+    return ok(null)
+  })
+
+  api.get<{ Querystring: { authCode: string } }>(
+    '/system/getTokenByAuthorizationCode',
+    { schema: { querystring: partnerLaunchQuery } },
+    async (request) => {
+      const userId = partnerCodes.redeem(request.query.authCode)
+      if (!userId) throw new ApiFailure(Code.failure, 'The authorization code is invalid, used or expired')
+      return ok(tokens.issue(userId, TOKEN_LIFETIME_MINUTES))
+    },
+  )
+}

@@ -1,0 +1,108 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import vm from 'node:vm'
+import { afterEach, describe, expect, it } from 'vitest'
+import { startServer } from './test/server'
+
+const folders: string[] = []
+afterEach(async () => {
+  await Promise.all(folders.splice(0).map((folder) => rm(folder, { recursive: true, force: true })))
+})
+
+async function builtApp(): Promise<string> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'harvix-app-'))
+  folders.push(dir)
+  await writeFile(path.join(dir, 'index.html'), '<!doctype html><title>Harvix</title>')
+  await mkdir(path.join(dir, 'assets'))
+  await writeFile(path.join(dir, 'assets', 'app.js'), 'console.log(1)')
+  // Files that would shadow server routes if the app were served first.
+  await mkdir(path.join(dir, 'system'))
+  await writeFile(path.join(dir, 'system', 'getInfo'), 'shadow')
+  await writeFile(path.join(dir, 'settings.js'), 'shadow')
+  return dir
+}
+
+function runSettings(script: string, earlier?: Record<string, unknown>): Record<string, unknown> {
+  const window: { HARVIX_SETTINGS?: Record<string, unknown> } = earlier ? { HARVIX_SETTINGS: earlier } : {}
+  vm.runInNewContext(script, { window })
+  return window.HARVIX_SETTINGS ?? {}
+}
+
+describe('/settings.js', () => {
+  it('gives the app this server as base URL plus the extra settings, uncached', async () => {
+    const server = await startServer({ appSettings: { callUp: false, locale: 'en' } })
+    const response = await server.fetch('settings.js')
+    expect(response.headers.get('content-type')).toContain('javascript')
+    expect(response.headers.get('cache-control')).toBe('no-cache')
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    expect(runSettings(await response.text())).toEqual({ baseUrl: server.url, callUp: false, locale: 'en' })
+  })
+
+  it('lets values set earlier by a page win', async () => {
+    const server = await startServer({ appSettings: { locale: 'en' } })
+    const script = await (await server.fetch('settings.js')).text()
+    expect(runSettings(script, { baseUrl: 'http://127.0.0.1:1/', extra: 1 })).toEqual({
+      baseUrl: 'http://127.0.0.1:1/',
+      locale: 'en',
+      extra: 1,
+    })
+  })
+
+  it('keeps a setting text from breaking out of the script', async () => {
+    const server = await startServer({ appSettings: { note: '"});alert(1);//' } })
+    const script = await (await server.fetch('settings.js')).text()
+    expect(runSettings(script).note).toBe('"});alert(1);//')
+  })
+})
+
+describe('built app', () => {
+  it('is served at / beside the API, which it cannot shadow', async () => {
+    const server = await startServer({ staticDir: await builtApp() })
+    const index = await server.fetch('')
+    expect(index.headers.get('content-type')).toContain('text/html')
+    expect(await index.text()).toContain('<title>Harvix</title>')
+    expect(index.headers.get('access-control-allow-origin')).toBe('*')
+    expect(await (await server.fetch('assets/app.js')).text()).toBe('console.log(1)')
+
+    expect((await server.get('system/getInfo')).code).toBe(401)
+    expect(await (await server.fetch('settings.js')).text()).toContain('HARVIX_SETTINGS')
+  })
+
+  it('leaves unknown paths to the API 404', async () => {
+    const server = await startServer({ staticDir: await builtApp() })
+    const response = await server.fetch('system/noSuchThing')
+    expect(response.status).toBe(404)
+    expect(await response.json()).toEqual({ code: 404, msg: 'No such endpoint: GET /system/noSuchThing', data: null })
+  })
+})
+
+describe('CORS and unknown paths', () => {
+  it.each(['system/login', 'brace/upload', 'files/x.jpg', 'no/such/path', '__test/reset'])(
+    'answers a preflight for %s',
+    async (target) => {
+      const server = await startServer()
+      const response = await server.fetch(target, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+      })
+      expect(response.status).toBe(204)
+      expect(response.headers.get('access-control-allow-origin')).toBe('*')
+      expect(response.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, Accept-Language')
+      expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, DELETE, OPTIONS')
+    },
+  )
+
+  it('answers an unknown API path with HTTP 404 and a failure body', async () => {
+    const server = await startServer()
+    const response = await server.fetch('project/app/unknown', { method: 'POST' })
+    expect(response.status).toBe(404)
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    expect(await response.json()).toEqual({ code: 404, msg: 'No such endpoint: POST /project/app/unknown', data: null })
+  })
+
+  it('answers the reachability probe without a token', async () => {
+    const server = await startServer()
+    expect(await server.get('project/app/patrol/getNet')).toEqual({ code: 200, msg: 'OK', data: true })
+  })
+})

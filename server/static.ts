@@ -1,0 +1,39 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { contentTypeOf } from './uploads'
+
+export interface StaticOptions {
+  /** A built app to serve at '/', or null. */
+  appDir: string | null
+  filesDir: string
+  /** Values for /settings.js, `baseUrl` included. */
+  settings: () => Record<string, unknown>
+}
+
+/** The app loads this before starting; values a page set earlier win over the server's. */
+export function settingsScript(settings: Record<string, unknown>): string {
+  return `window.HARVIX_SETTINGS = Object.assign(${JSON.stringify(settings)}, window.HARVIX_SETTINGS || {});\n`
+}
+
+export async function registerStaticRoutes(app: FastifyInstance, options: StaticOptions): Promise<void> {
+  app.get('/settings.js', async (_request, reply) =>
+    reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(settingsScript(options.settings())),
+  )
+
+  await app.register(fastifyStatic, {
+    root: options.filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    setHeaders(reply, filePath) {
+      reply.header('content-type', contentTypeOf(filePath))
+      // Stored names are random and never reused, so a file's content never changes.
+      reply.header('cache-control', 'public, max-age=31536000, immutable')
+      reply.header('x-content-type-options', 'nosniff')
+    },
+  })
+
+  if (options.appDir) {
+    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', decorateReply: false })
+  }
+}

@@ -1,0 +1,3 @@
+import { guardFetch } from '../../test-support/loopback'
+
+guardFetch()
