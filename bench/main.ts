@@ -12,6 +12,7 @@ import { measureEntry, type EntrySize } from './entry-size.ts'
 import { timeFirstPage } from './first-page.ts'
 import { formatTable, kb, median, ms, ratio, type Row } from './report.ts'
 import { serveSite, type Site } from './serve.ts'
+import { formatCacheBench, runCacheBench } from './cache.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 const STARTUP_LIMIT_RATIO = 1.5
@@ -132,6 +133,9 @@ async function main(): Promise<void> {
     rmSync(workDir, { recursive: true, force: true })
   }
   console.log('\n' + notes.join('\n'))
+
+  console.log('\nCache writes: 10,000 point rows through the access layer and raw...')
+  console.log(formatCacheBench(await runCacheBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.

@@ -7,6 +7,10 @@ import * as ui from '@/platform/ui'
 import * as launchArgs from '@/platform/launch'
 import http from '@/common/http'
 import * as locale from '@/locale'
+import sqlite from '@/common/sqlite'
+import * as cacheSchema from '@/common/cache/schema'
+import * as cacheDownload from '@/common/cache/download'
+import * as files from '@/platform/files'
 import { hasNetwork, uploadFile } from '@/common/api/public'
 import { exposeTestHook, markReady } from './testHook'
 
@@ -18,7 +22,7 @@ export async function startWithTestHook(store: Store<RootState>, launch: () => P
     globalData: getApp().globalData,
     currentRoute: () => routes().at(-1) ?? '',
     openRoutes: routes,
-    modules: { router, tabbar, ui, launchArgs, http, hasNetwork, uploadFile, locale },
+    modules: { router, tabbar, ui, launchArgs, http, hasNetwork, uploadFile, locale, sqlite, cacheSchema, cacheDownload, files },
   })
   await launch()
   markReady()

@@ -1,0 +1,39 @@
+import sqlite from '@/common/sqlite'
+import { allOf, dealSQLiteSearch, SqlCondition, type CacheRecord } from '@/common/sqliteStatements'
+import { feedbackTableConfig, patrolTableConfig } from './schema'
+import { madeOnPhone, updateById } from './rows'
+import type { CacheAnswer, Feedback, PatrolInfo } from './records'
+
+/** Walks recorded on the phone, and the feedback shown before a walk. */
+
+/** A new walk row (state and stage 0); answers its new identifier. */
+export async function startPatrolWork(record: CacheRecord): Promise<CacheAnswer<string>> {
+  const row = madeOnPhone(record)
+  await sqlite.insertTableData(patrolTableConfig, row)
+  return { data: row.id }
+}
+
+/** The recording stopped. */
+export async function stopPatrolWork(record: CacheRecord): Promise<void> {
+  await updateById(patrolTableConfig, record, { over: 1, updateTime: Date.now() })
+}
+
+/** The end point is set: the walk is complete. */
+export async function updatePatrolWork(record: CacheRecord): Promise<void> {
+  await updateById(patrolTableConfig, record, { over: 2, updateTime: Date.now() })
+}
+
+export async function getPatrolListCache(): Promise<CacheAnswer<PatrolInfo[]>> {
+  return { data: await sqlite.selectTableData<PatrolInfo>(patrolTableConfig) }
+}
+
+/** Unread feedback matching the filter (the floor page passes the project). */
+export async function getFeedbackList(filter: CacheRecord = {}): Promise<CacheAnswer<Feedback[]>> {
+  const unread = new SqlCondition('"exFeedbackReadFlag" = ?', ['false'])
+  return { data: await sqlite.selectTableData<Feedback>(feedbackTableConfig, allOf(dealSQLiteSearch(feedbackTableConfig, filter), unread)) }
+}
+
+/** Mark these feedback rows read; the uploader reports them. */
+export async function readFeedback(ids: readonly unknown[]): Promise<void> {
+  await sqlite.updateTableData(feedbackTableConfig, { exFeedbackReadFlag: 'true' }, 'id', undefined, ids)
+}

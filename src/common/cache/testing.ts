@@ -1,0 +1,45 @@
+import { useSqliteRuntime } from '@/platform/sqlite'
+import { createMemorySqlite } from '@/platform/sqlite/memory'
+import { createMemoryFileStore, saveTempFile, useFileStore, type FileStore } from '@/platform/files'
+import type { CacheRecord } from '@/common/sqliteStatements'
+import { inintSQLiteTable } from './download'
+
+/**
+ * Test helpers for code on the cache: a new in-memory SQLite (the same build as in the
+ * browser) with the twelve tables, and in-memory file storage.
+ */
+export async function freshCache(): Promise<{ files: FileStore }> {
+  useSqliteRuntime(createMemorySqlite())
+  const files = createMemoryFileStore()
+  useFileStore(files)
+  await inintSQLiteTable()
+  return { files }
+}
+
+/** A temporary file as the photo picker would leave it. */
+export function tempPhoto(content = 'jpeg-bytes'): Promise<string> {
+  return saveTempFile(new Blob([content], { type: 'image/jpeg' }), 'jpg')
+}
+
+let pointNumber = 0
+
+/** A point row as a page hands it in; override any field. */
+export function makePoint(overrides: CacheRecord = {}): CacheRecord {
+  pointNumber += 1
+  return {
+    code: `QR-${pointNumber}`,
+    type: 0,
+    projectId: 1,
+    projectName: 'Harbour Tower',
+    buildId: 11,
+    buildName: 'Block A',
+    floor: 3,
+    floorName: 'Level 3',
+    floorId: 301,
+    point: '1200,3400',
+    yaw: '0.5',
+    name: `Point ${pointNumber}`,
+    createName: 'Inspector',
+    ...overrides,
+  }
+}
