@@ -1,14 +1,18 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { staticDir } from './scripts/vite-static-dir'
+import { staticDir } from './scripts/vite-static-dir.ts'
 
 // `--mode test` builds the same app with the test hook (`window.__harvix`) switched on.
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [vue(), staticDir()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // Texts are plain strings handed back as they are, so the message compiler is not needed.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
   },
   define: {
     __HARVIX_TEST_HOOK__: JSON.stringify(mode === 'test' || mode === 'development'),

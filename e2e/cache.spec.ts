@@ -1,4 +1,4 @@
-import { test, expect } from './support/fixtures'
+import { test, expect, waitForStart } from './support/fixtures'
 
 /** The cache modules the test build exposes under `window.__harvix.modules`. */
 type CacheModules = {
@@ -18,7 +18,7 @@ test('a cached row and a kept file are still there after a reload', async ({ app
   })
 
   await app.page.reload()
-  await app.page.waitForFunction(() => Boolean(window.__harvix?.ready))
+  await waitForStart(app.page)
 
   const after = await app.page.evaluate(async (path) => {
     const { sqlite, cacheSchema, cacheDownload, files } = window.__harvix!.modules as unknown as CacheModules

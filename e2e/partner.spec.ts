@@ -31,6 +31,9 @@ test('a partner launch with a wrong callType ends on the launch-error page', asy
     launchArguments: launchArguments({ pullType: 'morvin', callType: 'push', path: 'pages/scene/scene', authCode: 'abc' }),
   })
   await expect.poll(() => app.currentRoute()).toBe('pages/login/404')
-  const errorData = await app.page.evaluate(() => window.__harvix!.globalData.errorData)
-  expect(errorData).toMatchObject({ message: '参数有误，缺少pullType或callType', callType: 'push', authCode: '***' })
+  await expect(app.page.locator('[data-test="error-message"]')).toHaveText('参数有误，缺少pullType或callType')
+  const params = app.page.locator('[data-test="error-params"]')
+  await expect(params).toContainText('"callType":"push"')
+  await expect(params).toContainText('"authCode":"***"')
+  await expect(params).not.toContainText('"abc"')
 })

@@ -3,11 +3,14 @@ import { existsSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { createServer, type RunningServer } from './app'
+import { createCameraServer, type RunningCameraServer } from './camera/app'
 import { loadSeed } from './seed'
 import { TEST_PASSWORD, type ServerOptions } from './settings'
 
 interface Launch {
   options: ServerOptions
+  /** Loopback port of the simulated helmet camera. */
+  cameraPort: number
   /** True when no password was set and one was made for this run. */
   passwordWasGenerated: boolean
 }
@@ -29,6 +32,7 @@ function launchFromEnvironment(argv: string[]): Launch {
   const demoPassword = configuredPassword || (testMode ? undefined : randomBytes(9).toString('base64url'))
   return {
     passwordWasGenerated: !testMode && !configuredPassword,
+    cameraPort: readInteger('HARVIX_CAMERA_PORT', 8091) ?? 8091,
     options: {
       mode: testMode ? 'test' : 'demo',
       host: process.env.HARVIX_HOST || '127.0.0.1',
@@ -41,7 +45,13 @@ function launchFromEnvironment(argv: string[]): Launch {
   }
 }
 
-function describe(server: RunningServer, launch: Launch): string {
+/** The demo camera can be another model or firmware (one with "v8." records as time-lapse). */
+function cameraFromEnvironment(): { model?: string; serial?: string; firmware?: string } {
+  const { HARVIX_CAMERA_MODEL: model, HARVIX_CAMERA_SERIAL: serial, HARVIX_CAMERA_FIRMWARE: firmware } = process.env
+  return { ...(model && { model }), ...(serial && { serial }), ...(firmware && { firmware }) }
+}
+
+function describe(server: RunningServer, camera: RunningCameraServer, launch: Launch): string {
   const { options } = launch
   const [first, ...others] = loadSeed().users
   const password = options.demoPassword ?? TEST_PASSWORD
@@ -54,16 +64,25 @@ function describe(server: RunningServer, launch: Launch): string {
   if (first) {
     lines.push(`  Partner launch code for ${first.userName} (single use, valid 5 minutes): ${server.issuePartnerCode(first.userName)}`)
   }
+  lines.push(`  Camera:    ${camera.model} ${camera.serial} (firmware ${camera.firmware}), simulated at ${camera.url}${options.mode === 'test' ? ', test controls under /__test/' : ''}`)
+  if (options.mode === 'demo') lines.push(`  Codes:     ${server.url}outbox  (verification codes sent by SMS and e-mail land here)`)
   lines.push(options.mode === 'demo' ? `  Data:      ${path.resolve(options.dataDir ?? '.data')}` : `  Test controls under ${server.url}__test/`)
   return lines.join('\n')
 }
 
 async function main(): Promise<void> {
   const launch = launchFromEnvironment(process.argv.slice(2))
-  const server = await createServer(launch.options)
-  console.log(describe(server, launch))
+  // The app reaches the simulated camera, controls and files alike, only through its settings.
+  const camera = await createCameraServer({ mode: launch.options.mode, host: '127.0.0.1', port: launch.cameraPort })
+  camera.camera.reset(cameraFromEnvironment())
+  const cameraSettings = { cameraFileAddress: camera.url, cameraControlUrl: camera.url }
+  const server = await createServer({ ...launch.options, appSettings: { ...launch.options.appSettings, ...cameraSettings } }).catch(async (error: unknown) => {
+    await camera.close()
+    throw error
+  })
+  console.log(describe(server, camera, launch))
   const stop = () => {
-    server.close().then(
+    Promise.all([server.close(), camera.close()]).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error)
@@ -77,7 +96,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const code = (error as { code?: string }).code
-  if (code === 'EADDRINUSE') console.error('The port is already in use: set HARVIX_PORT to another one.')
+  if (code === 'EADDRINUSE') console.error('A port is already in use: set HARVIX_PORT or HARVIX_CAMERA_PORT to another one.')
   else console.error(error instanceof Error ? error.message : error)
   process.exit(1)
 })

@@ -8,6 +8,8 @@ import type { GlobalData } from '@/platform/app'
  */
 export interface TestHook {
   ready: boolean
+  /** Why the start-up failed, when it did (tests report it instead of timing out). */
+  launchError?: string
   store: Store<RootState>
   globalData: GlobalData
   currentRoute(): string
@@ -28,4 +30,8 @@ export function exposeTestHook(hook: Omit<TestHook, 'ready'>): void {
 
 export function markReady(): void {
   if (window.__harvix) window.__harvix.ready = true
+}
+
+export function markLaunchFailed(error: unknown): void {
+  if (window.__harvix) window.__harvix.launchError = error instanceof Error ? `${error.message}\n${error.stack}` : String(error)
 }

@@ -10,9 +10,16 @@ import * as locale from '@/locale'
 import sqlite from '@/common/sqlite'
 import * as cacheSchema from '@/common/cache/schema'
 import * as cacheDownload from '@/common/cache/download'
+import * as patrolCache from '@/common/cache/patrolCache'
 import * as files from '@/platform/files'
+import * as cameraPlugin from '@/platform/camera'
+import * as bluetooth from '@/platform/bluetooth'
+import * as wifi from '@/platform/wifi'
+import { credentials } from '@/platform/credentials'
+import * as photos from '@/platform/photos'
 import { hasNetwork, uploadFile } from '@/common/api/public'
-import { exposeTestHook, markReady } from './testHook'
+import camera from '@/common/camera'
+import { exposeTestHook, markLaunchFailed, markReady } from './testHook'
 
 /** Test builds only: expose the hook, then start and say when the first page is up. */
 export async function startWithTestHook(store: Store<RootState>, launch: () => Promise<void>): Promise<void> {
@@ -22,8 +29,13 @@ export async function startWithTestHook(store: Store<RootState>, launch: () => P
     globalData: getApp().globalData,
     currentRoute: () => routes().at(-1) ?? '',
     openRoutes: routes,
-    modules: { router, tabbar, ui, launchArgs, http, hasNetwork, uploadFile, locale, sqlite, cacheSchema, cacheDownload, files },
+    modules: { router, tabbar, ui, launchArgs, http, hasNetwork, uploadFile, locale, sqlite, cacheSchema, cacheDownload, patrolCache, files, cameraPlugin, bluetooth, wifi, credentials, photos, camera },
   })
-  await launch()
-  markReady()
+  try {
+    await launch()
+    markReady()
+  } catch (error) {
+    markLaunchFailed(error)
+    throw error
+  }
 }

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { createServer, type RunningServer } from '../../server/app'
+import { createCameraServer, type RunningCameraServer } from '../../server/camera/app'
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/
 
@@ -23,12 +24,27 @@ export interface AppDriver {
 }
 
 type Fixtures = { app: AppDriver; offLoopback: string[] }
-type WorkerFixtures = { server: RunningServer }
+type WorkerFixtures = {
+  server: RunningServer
+  /** The simulated helmet camera; reset to its default scenario before each test. */
+  camera: RunningCameraServer
+}
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
-  server: [
+  camera: [
     async ({}, use) => {
-      const server = await createServer({ mode: 'test', port: 0, staticDir: 'dist-test' })
+      const camera = await createCameraServer({ mode: 'test', port: 0 })
+      await use(camera)
+      await camera.close()
+    },
+    { scope: 'worker' },
+  ],
+
+  server: [
+    async ({ camera }, use) => {
+      // The app finds the camera only through these settings, served in /settings.js.
+      const appSettings = { cameraFileAddress: camera.url, cameraControlUrl: camera.url }
+      const server = await createServer({ mode: 'test', port: 0, staticDir: 'dist-test', appSettings })
       await use(server)
       await server.close()
     },
@@ -50,9 +66,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     expect(refused, 'requests to non-loopback addresses').toEqual([])
   },
 
-  app: async ({ page, server, offLoopback }, use) => {
+  app: async ({ page, server, camera, offLoopback }, use) => {
     void offLoopback
     await control(server, '__test/reset')
+    camera.camera.reset()
     const seeded: Record<string, unknown> = {}
     const driver: AppDriver = {
       page,
@@ -71,7 +88,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         )
         const query = launchArguments === undefined ? '' : `?arguments=${launchArguments}`
         await page.goto(server.url + query)
-        await page.waitForFunction(() => Boolean(window.__harvix?.ready))
+        await waitForStart(page)
       },
       async signIn(userName = '13800138000') {
         const grant = (await control(server, '__test/token', { userName })) as { access_token: string; expires_in: number }
@@ -86,6 +103,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(driver)
   },
 })
+
+/** Wait until the app's first page is up; a failed start-up fails at once with its reason. */
+export async function waitForStart(page: Page): Promise<void> {
+  const state = await page.waitForFunction(() => window.__harvix?.ready || window.__harvix?.launchError)
+  const failure = await state.evaluate((value) => (typeof value === 'string' ? value : ''))
+  if (failure) throw new Error(`The app did not start: ${failure}`)
+}
 
 async function control(server: RunningServer, path: string, body?: unknown, method = 'POST'): Promise<unknown> {
   const response = await fetch(server.url + path, {

@@ -51,7 +51,7 @@ describe('password sign-in', () => {
     ['a wrong password', { passWord: 'wrong' }, 500, 'Incorrect account or password'],
     ['an unknown account', { userName: '13900000000' }, 500, 'Incorrect account or password'],
     ['an unknown domain', { domain: 'other.example' }, 500, 'No enterprise is registered for the domain "other.example"'],
-    ['code sign-in', { type: 1, code: '123456' }, 500, 'Sign-in with a verification code is not available yet'],
+    ['a code sign-in without its scene', { type: 1, code: '1234' }, 400, 'The field "codeScene" must be "kelbo_login"'],
     ['an unknown type', { type: 7 }, 400, 'Unknown sign-in type 7'],
     ['no password', { passWord: undefined }, 400, 'Missing required field "passWord"'],
     ['no account', { userName: undefined }, 400, 'Missing required field "userName"'],

@@ -1,18 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import type { Accounts } from '../accounts'
 import { requireSignIn, signedInUser, tokenOf } from '../auth'
+import { signInWithCode } from '../codeSignIn'
 import type { PartnerCodes } from '../partnerCodes'
 import { verifyAgainstDecoy, verifyPassword } from '../passwords'
 import { ApiFailure, Code, SIGN_IN_EXPIRED, fail, ok } from '../reply'
 import { TOKEN_LIFETIME_MINUTES } from '../settings'
 import type { SignInLimiter } from '../signInLimit'
 import type { TokenStore } from '../tokens'
+import type { VerificationCodes } from '../verificationCodes'
 
 export interface SystemRouteDeps {
   accounts: Accounts
   tokens: TokenStore
   partnerCodes: PartnerCodes
   signInLimiter: SignInLimiter
+  codes: VerificationCodes
   /** This server's address, for share links given relative to it. */
   baseUrl: () => string
 }
@@ -24,6 +27,9 @@ interface LoginBody {
   /** 0 password, 1 verification code. */
   type: number
   domain: string
+  /** Code sign-in: the code sent to the account and its scene. */
+  code?: string
+  codeScene?: string
 }
 
 const PASSWORD_SIGN_IN = 0
@@ -44,6 +50,8 @@ const loginBody = {
     loginType: { type: 'integer' },
     type: { type: 'integer' },
     domain: { type: 'string', minLength: 1 },
+    code: { type: 'string' },
+    codeScene: { type: 'string' },
   },
 } as const
 
@@ -82,12 +90,15 @@ export function registerSystemRoutes(api: FastifyInstance, deps: SystemRouteDeps
 
   api.post<{ Body: LoginBody }>('/system/login', { schema: { body: loginBody } }, async (request) => {
     const { userName, passWord, type, domain } = request.body
-    if (type === CODE_SIGN_IN) throw new ApiFailure(Code.failure, 'Sign-in with a verification code is not available yet')
-    if (type !== PASSWORD_SIGN_IN) throw new ApiFailure(Code.badRequest, `Unknown sign-in type ${type}`)
-    if (passWord === undefined) throw new ApiFailure(Code.badRequest, 'Missing required field "passWord"')
+    if (type !== PASSWORD_SIGN_IN && type !== CODE_SIGN_IN) throw new ApiFailure(Code.badRequest, `Unknown sign-in type ${type}`)
 
     const tenant = accounts.tenantByHost(domain)
     if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the domain "${domain}"`)
+    // A code allows five wrong tries of its own, so the password lock does not apply to it.
+    if (type === CODE_SIGN_IN) {
+      return ok(signInWithCode(deps, { tenantId: tenant.id, userName, code: request.body.code, codeScene: request.body.codeScene }))
+    }
+    if (passWord === undefined) throw new ApiFailure(Code.badRequest, 'Missing required field "passWord"')
 
     const limitKey = `${tenant.id}:${userName.toLowerCase()}`
     const lockedForMs = signInLimiter.lockedForMs(limitKey)

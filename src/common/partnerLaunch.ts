@@ -37,7 +37,7 @@ export function publicFields(params: LaunchParams): Partial<CallData> {
 }
 
 /** Every field, with the values of the authorization fields masked. */
-export function maskedFields(params: LaunchParams): LaunchParams {
+export function maskedFields<T>(params: Record<string, T>): Record<string, T | typeof MASK> {
   const named: readonly string[] = CALL_DATA_FIELDS
   return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, named.includes(key) ? value : MASK]))
 }

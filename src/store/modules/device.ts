@@ -1,19 +1,213 @@
-import type { GetterTree, Module, MutationTree } from 'vuex'
+import type { ActionContext, ActionTree, GetterTree, Module, MutationTree } from 'vuex'
 import { storage } from '@/platform/storage'
-import type { ConnectType, DeviceState, NetworkType, RootState } from '../types'
+import { isIOS } from '@/platform/system'
+import { navigateTo, redirectTo, switchTab } from '@/platform/router'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { t } from '@/locale'
+import { camera, type CaptureEvent, type CameraEvent, type ConnectResult } from '@/common/camera'
+import { diffHouers } from '@/common/appUtils'
+import { hasNetwork } from '@/common/api/public'
+import { startPatrolWork, stopPatrolWork, updatePatrolWork } from '@/common/cache/patrolCache'
+import { getViolationPatrol } from '@/common/cache/violation'
+import type {
+  BleDevice,
+  ConnectType,
+  DeviceInfo,
+  DeviceState,
+  DeviceStatus,
+  NetworkType,
+  PatrolInfo,
+  RootState,
+} from '../types'
+
+/**
+ * The camera connection and the walk in progress. Every change of the walk's state is a
+ * change of `deviceStatus`, and that change opens the screen of the new state.
+ */
+
+export const DEVICE_STATUS = { disconnected: 0, connected: 1, patrolling: 2, awaitingEndPoint: 3, patrolFinished: 4 } as const
+
+/** Battery and free storage at or below this percentage refuse a walk or end it. */
+export const LOW_LIMIT_PERCENT = 15
+const CLOCK_TICK_MS = 1_000
+const IOS_POLL_MS = 60_000
+/** A camera still recording the saved walk gets the patrol page this long after the device page. */
+const RESUME_DELAY_MS = 200
+const ZERO_TIME = '00:00:00'
+
+type DeviceContext = ActionContext<DeviceState, RootState>
+
+// ---- what survives a restart ------------------------------------------------------------
+
+function storedRecord<T extends object>(key: string): T | undefined {
+  const value = storage.get(key)
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
+}
 
 function storedConnectType(): ConnectType {
   return storage.get('ConnectType') === 'wifi' ? 'wifi' : 'bluetooth'
 }
 
+function storedBleDevice(): BleDevice {
+  // The connection state of an earlier run means nothing now.
+  const { status: _status, ...camera } = storedRecord<BleDevice>('BleDevice') ?? {}
+  return camera
+}
+
+/** Camera files reported since the last start; entries that are not paths are dropped. */
+function storedFileNames(): string[] {
+  const list = storage.get('FileNameList')
+  return Array.isArray(list) ? list.filter((path): path is string => typeof path === 'string' && path !== '') : []
+}
+
+// ---- module timers ------------------------------------------------------------------------
+
+let walkClock: ReturnType<typeof setInterval> | undefined
+let iosPoll: ReturnType<typeof setInterval> | undefined
+/** Set from a stop's request until its `handleStop` is up, so that a second request in between is refused. */
+let stopStarting = false
+
+function stopWalkClock(): void {
+  clearInterval(walkClock)
+  walkClock = undefined
+}
+
+function stopIosPoll(): void {
+  clearInterval(iosPoll)
+  iosPoll = undefined
+}
+
+// ---- the camera ---------------------------------------------------------------------------
+
+/**
+ * The camera's name, also its Wi-Fi network name: the model tail, a blank, the serial
+ * number's last six characters and ".OSC". The tail starts at the last "ONE" unless that
+ * is the model's very start, else at the last "One", else it is the whole model.
+ */
+export function cameraName(model: string, serial: string): string {
+  const upper = model.lastIndexOf('ONE')
+  const mixed = model.lastIndexOf('One')
+  const tail = upper > 0 ? model.slice(upper) : mixed >= 0 ? model.slice(mixed) : model
+  return `${tail} ${serial.slice(-6)}.OSC`
+}
+
+/** Whole percent of free storage; a camera that reports no total storage has none free. */
+export function storagePercent(freeSpace: number, totalSpace: number): number {
+  return totalSpace > 0 ? Math.floor((freeSpace / totalSpace) * 100) : 0
+}
+
+async function readStorageAndBattery(): Promise<Pick<DeviceInfo, 'power' | 'isCharging' | 'totalSpace' | 'freeSpace' | 'sd'>> {
+  const power = await camera.getCurrentBatteryLevel()
+  const isCharging = await camera.isCameraCharging()
+  const totalSpace = await camera.getCameraStorageTotalSpace()
+  const freeSpace = await camera.getCameraStorageFreeSpace()
+  return { power, isCharging, totalSpace, freeSpace, sd: storagePercent(freeSpace, totalSpace) }
+}
+
+async function readDeviceInfo(): Promise<DeviceInfo> {
+  const instaModel = await camera.getCameraType()
+  const instaSerialNumber = await camera.getCameraSerial()
+  const sdkModel = await camera.getFWVersion()
+  const levels = await readStorageAndBattery()
+  return {
+    instaModel,
+    instaSerialNumber,
+    sdkModel,
+    ...levels,
+    name: cameraName(instaModel, instaSerialNumber),
+    delayed: sdkModel.includes('v8.'),
+  }
+}
+
+/** Video mode, exposure, then resolution (a time-lapse camera takes a second exposure setting instead). */
+async function configureCamera({ instaModel = '', delayed }: DeviceInfo): Promise<void> {
+  await camera.switchCameraMode()
+  await camera.setExposureMode(7, 0)
+  if (delayed) await camera.setExposureMode(2, 0)
+  else await camera.setResolutionToCamera(instaModel)
+}
+
+const isLowBattery = (info: DeviceInfo) => !info.isCharging && info.power <= LOW_LIMIT_PERCENT
+const isLowStorage = (info: DeviceInfo) => info.sd <= LOW_LIMIT_PERCENT
+
+/** A battery or storage limit that refuses a walk; the message key names it. */
+export class DeviceLimitError extends Error {
+  constructor(readonly messageKey: 'com.lowPower' | 'com.lowSd') {
+    super(messageKey)
+    this.name = 'DeviceLimitError'
+  }
+}
+
+/** A check run by an event or the poll refuses nothing: only its refreshed values count. */
+function ignoreLimit(error: unknown): void {
+  if (!(error instanceof DeviceLimitError)) console.error('Battery and storage check failed', error)
+}
+
+/**
+ * The saved walk is this camera's when both model and serial number match: another camera
+ * of the same model that happens to record must not be taken for it.
+ */
+function recordsSavedWalk(saved: PatrolInfo | undefined, model: string, serial: string): boolean {
+  return saved !== undefined && saved.instaModel === model && saved.instaSerialNumber === serial
+}
+
+// ---- state, getters, mutations ------------------------------------------------------------
+
 const state = (): DeviceState => ({
   connectType: storedConnectType(),
   networkType: undefined,
+  bleDevice: storedBleDevice(),
+  device: { sd: 100, power: 100 },
+  patrol: storedRecord<PatrolInfo>('WorkInfo') ?? {},
+  patrolTime: ZERO_TIME,
+  endMessage: '',
+  deviceStatus: DEVICE_STATUS.disconnected,
+  handleStart: false,
+  handleStop: false,
+  autoBack: true,
+  disConnectByCamera: false,
 })
 
 export const getters: GetterTree<DeviceState, RootState> = {
   connectType: (s) => s.connectType,
   networkType: (s) => s.networkType,
+  bleDeviceInfo: (s) => s.bleDevice,
+  deviceInfo: (s) => s.device,
+  patrolInfo: (s) => s.patrol,
+  patrolTime: (s) => s.patrolTime,
+  endMessage: (s) => s.endMessage,
+  deviceStatus: (s) => s.deviceStatus,
+  handleStart: (s) => s.handleStart,
+  handleStop: (s) => s.handleStop,
+  autoBack: (s) => s.autoBack,
+  disConnectByCamera: (s) => s.disConnectByCamera,
+}
+
+/** Camera events and timers start work nobody waits for: its failure is logged (the cache has logged its own). */
+function logFailure(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) => console.error(what, error))
+}
+
+function logNavigationFailure(result: Promise<unknown>): void {
+  logFailure(result, 'Device status navigation failed')
+}
+
+/** Each status has its screen; entering status 0 also ends the walk's timers. */
+function openScreenOf(status: DeviceStatus): void {
+  switch (status) {
+    case DEVICE_STATUS.disconnected:
+      stopWalkClock()
+      stopIosPoll()
+      return logNavigationFailure(switchTab({ url: '/pages/patrol/connect' }))
+    case DEVICE_STATUS.connected:
+      return logNavigationFailure(navigateTo({ url: '/pages/patrol/device' }))
+    case DEVICE_STATUS.patrolling:
+      return logNavigationFailure(navigateTo({ url: '/pages/patrol/patrol' }))
+    case DEVICE_STATUS.awaitingEndPoint:
+      return logNavigationFailure(redirectTo({ url: '/pages/patrol/floor?type=2' }))
+    case DEVICE_STATUS.patrolFinished:
+      return logNavigationFailure(redirectTo({ url: '/pages/patrol/over' }))
+  }
 }
 
 export const mutations: MutationTree<DeviceState> = {
@@ -24,6 +218,280 @@ export const mutations: MutationTree<DeviceState> = {
   setNetworkType(s, type: NetworkType) {
     s.networkType = type
   },
+  setBleDevice(s, fields: BleDevice) {
+    s.bleDevice = { ...s.bleDevice, ...fields }
+  },
+  setDevice(s, fields: Partial<DeviceInfo>) {
+    s.device = { ...s.device, ...fields }
+  },
+  clearPatrol(s) {
+    s.patrol = {}
+  },
+  setPatrol(s, fields: PatrolInfo) {
+    s.patrol = { ...s.patrol, ...fields }
+  },
+  setEndMessage(s, text: string) {
+    s.endMessage = text
+  },
+  setPatrolTime(s, text: string) {
+    s.patrolTime = text
+  },
+  setHandleStart(s, flag: boolean) {
+    s.handleStart = flag
+  },
+  setHandleStop(s, flag: boolean) {
+    s.handleStop = flag
+  },
+  setAutoBack(s, flag: boolean) {
+    s.autoBack = flag
+  },
+  setDisConnectByCamera(s, flag: boolean) {
+    s.disConnectByCamera = flag
+  },
+  /** The navigation machine. From 4 back to 1 the over page goes back by itself. */
+  setDeviceStatus(s, value: DeviceStatus) {
+    hideLoading()
+    if (value === s.deviceStatus) return
+    const from = s.deviceStatus
+    s.deviceStatus = value
+    if (from === DEVICE_STATUS.patrolFinished && value === DEVICE_STATUS.connected) return
+    openScreenOf(value)
+  },
 }
 
-export const device: Module<DeviceState, RootState> = { namespaced: true, state, getters, mutations }
+// ---- actions ------------------------------------------------------------------------------
+
+function recordMethods(info: DeviceInfo) {
+  return info.delayed
+    ? ({ start: 'startTimeLapse', stop: 'stopTimeLapse' } as const)
+    : ({ start: 'startNormalRecord', stop: 'stopNormalRecord' } as const)
+}
+
+interface WalkInspector {
+  fields: Pick<PatrolInfo, 'patrolUserId' | 'patrolUserName' | 'thirdPatrolId'>
+  /** The partner's launch record when it asked for this walk. */
+  partnerLaunch?: Record<string, unknown>
+}
+
+/** The signed-in user, or the partner's user for the one walk a partner launch asked for. */
+function walkInspector({ rootGetters }: DeviceContext): WalkInspector {
+  const callData = rootGetters['third/CallData'] as Record<string, unknown>
+  if (!callData.thirdPatrolId) {
+    return { fields: { patrolUserId: rootGetters['user/userId'], patrolUserName: rootGetters['user/createName'], thirdPatrolId: '' } }
+  }
+  const fields = {
+    patrolUserId: callData.thirdUserId as string,
+    patrolUserName: callData.thirdUserName as string,
+    thirdPatrolId: String(callData.thirdPatrolId),
+  }
+  return { fields, partnerLaunch: callData }
+}
+
+export const actions: ActionTree<DeviceState, RootState> = {
+  /** Takes over a freshly connected camera, and the saved walk when the camera still records it. */
+  async checkDeviceConfig({ state, commit, dispatch }): Promise<ConnectResult> {
+    const saved = storedRecord<PatrolInfo>('WorkInfo')
+    const capturing = await camera.currentCaptureState()
+    const model = await camera.getCameraType()
+    const serial = capturing ? await camera.getCameraSerial() : ''
+    if (capturing && !recordsSavedWalk(saved, model, serial)) {
+      void camera.disconnectCamera()
+      return { success: false, message: t('com.deviceWorking') }
+    }
+    const info = await readDeviceInfo()
+    commit('setDevice', info)
+    await dispatch('setDeviceInfoListener')
+    await dispatch('setDeviceListener')
+    await dispatch('deviceStatusInterval')
+    commit('setDisConnectByCamera', false)
+    if (state.deviceStatus === DEVICE_STATUS.disconnected) {
+      commit('setDeviceStatus', DEVICE_STATUS.connected)
+      commit('setBleDevice', { status: 2 })
+    }
+    if (capturing) {
+      await dispatch('startTimeInterval')
+      commit('setPatrol', saved)
+      setTimeout(() => commit('setDeviceStatus', DEVICE_STATUS.patrolling), RESUME_DELAY_MS)
+    }
+    configureCamera(state.device).catch((error: unknown) => console.error('Camera set-up failed', error))
+    return { success: true, message: t('com.connectSuccess') }
+  },
+
+  setDeviceListener({ dispatch }) {
+    camera.setCaptureStatusListener((event: CaptureEvent) => {
+      if (event.type === 'onCaptureWorking') logFailure(dispatch('deviceStartListener'), 'The walk could not start')
+      else if (event.type === 'onCaptureFinish') {
+        logFailure(dispatch('deviceFinishListener', Array.isArray(event.data) ? event.data : []), 'The walk could not be closed')
+      }
+    })
+  },
+
+  setDeviceInfoListener({ state, commit, dispatch }) {
+    camera.registerCameraChangedCallback((event: CameraEvent) => {
+      if (event.type === 'onCameraBatteryUpdate' || event.type === 'onCameraStorageChanged') {
+        const bluetoothLost = state.bleDevice.status === -1 && state.connectType !== 'wifi'
+        if (!bluetoothLost) dispatch('checkDeviceStatus').catch(ignoreLimit)
+        return
+      }
+      if (event.type !== 'onCameraStatusChanged' || (event.data !== 0 && event.data !== false)) return
+      if (state.connectType === 'wifi') {
+        // While the patrol page shows its capture panel it reconnects by itself before stopping.
+        if (!state.autoBack) return commit('setDisConnectByCamera', true)
+        commit('setDisConnectByCamera', false)
+        commit('setDeviceStatus', DEVICE_STATUS.disconnected)
+        showToast(t('com.deviceDisconnect'))
+        return
+      }
+      stopIosPoll()
+      commit('setBleDevice', { status: -1 })
+    })
+  },
+
+  /**
+   * Refreshes battery and storage. Before a walk (status 1) a limit refuses, rejecting with a
+   * `DeviceLimitError`; during a walk (status 2) it ends the walk with the reason kept for the over page.
+   */
+  async checkDeviceStatus({ state, commit, dispatch }, showToastOnLimit = false) {
+    commit('setDevice', await readStorageAndBattery())
+    const info = state.device
+    if (state.deviceStatus === DEVICE_STATUS.connected) {
+      const limit = isLowBattery(info) ? 'com.lowPower' : isLowStorage(info) ? 'com.lowSd' : undefined
+      if (!limit) return
+      if (showToastOnLimit) showToast(t(limit))
+      throw new DeviceLimitError(limit)
+    }
+    if (state.deviceStatus === DEVICE_STATUS.patrolling) {
+      // Both limits at once: the storage message is set last and wins; the second stop request is refused.
+      if (isLowBattery(info)) {
+        commit('setEndMessage', t('com.lowPowerAndOver'))
+        await dispatch('stopPatrol')
+      }
+      if (isLowStorage(info)) {
+        commit('setEndMessage', t('com.lowSdAndOver'))
+        await dispatch('stopPatrol')
+      }
+    }
+  },
+
+  /** Starts the recording; the walk itself begins with the camera's first working event. */
+  async startPatrol({ state, commit, dispatch }, form: PatrolInfo = {}) {
+    showLoading({ title: t('com.startPatrol'), mask: true })
+    if (await camera.currentCaptureState()) return showToast(t('com.deviceWorking'))
+    try {
+      await dispatch('checkDeviceStatus', true)
+    } catch {
+      return
+    }
+    for (const key of ['StartTime', 'WorkInfo', 'FileNameList']) storage.remove(key)
+    stopWalkClock()
+    commit('clearPatrol')
+    commit('setEndMessage', '')
+    commit('setPatrolTime', ZERO_TIME)
+    commit('setPatrol', { ...form })
+    commit('setHandleStart', true)
+    await configureCamera(state.device)
+    void camera.startNormalRecord(recordMethods(state.device).start)
+  },
+
+  /** The first working event after a start: the walk row is written and the patrol page opens. */
+  async deviceStartListener(context) {
+    const { state, commit, dispatch } = context
+    if (!state.handleStart) return
+    commit('setHandleStart', false)
+    const { instaModel, instaSerialNumber, sdkModel } = state.device
+    const inspector = walkInspector(context)
+    const walk: PatrolInfo = { ...state.patrol, instaModel, instaSerialNumber, sdkModel, ...inspector.fields }
+    let id: string
+    try {
+      id = (await startPatrolWork(walk)).data
+    } catch (error) {
+      // Without its row the walk could never be finished or uploaded: stop the camera and say so.
+      console.error('The new walk could not be written', error)
+      void camera.stopNormalRecord(recordMethods(state.device).stop)
+      hideLoading()
+      showToast(t('com.patrolStartFail'))
+      return
+    }
+    if (inspector.partnerLaunch) {
+      // Only this one walk belongs to the partner's user.
+      const { thirdPatrolId: _taken, ...rest } = inspector.partnerLaunch
+      commit('third/setCallData', rest, { root: true })
+    }
+    commit('setPatrol', { ...walk, id, patrolId: id })
+    storage.set('WorkInfo', state.patrol)
+    storage.set('StartTime', Date.now())
+    await dispatch('startTimeInterval')
+    commit('setDeviceStatus', DEVICE_STATUS.patrolling)
+  },
+
+  /** Stops the recording of the running walk; its end comes with the finish event, or with the bridge's fallback. */
+  async stopPatrol({ state, commit, dispatch }) {
+    // Repeated limit events must not start a second stop that rewrites the walk after its end.
+    if (state.deviceStatus !== DEVICE_STATUS.patrolling || state.handleStop || stopStarting) return
+    stopStarting = true
+    try {
+      showLoading({ title: t('com.stopPatrol'), mask: true })
+      commit('setPatrol', { videoDuration: await camera.currentRecordTime() })
+      commit('setHandleStop', true)
+    } finally {
+      stopStarting = false
+    }
+    const fallback = camera.stopNormalRecord(recordMethods(state.device).stop).then(() => dispatch('deviceFinishListener'))
+    logFailure(fallback, 'The walk could not be closed')
+  },
+
+  /** Collects the files of every finish event; closes the walk when a stop waits for it. */
+  async deviceFinishListener({ state, commit }, files: unknown[] = []) {
+    const list = [...storedFileNames(), ...files.filter((path): path is string => typeof path === 'string' && path !== '')]
+    storage.set('FileNameList', list)
+    if (!state.handleStop) return
+    commit('setHandleStop', false)
+    const fileName = list.join(',')
+    await stopPatrolWork({ ...state.patrol, fileName })
+    stopWalkClock()
+    storage.remove('StartTime')
+    storage.remove('WorkInfo')
+    const news = (await getViolationPatrol(state.patrol.patrolId)).data ?? 0
+    commit('setPatrol', { fileName, news, times: state.patrolTime })
+    commit('setPatrolTime', ZERO_TIME)
+    commit('setDeviceStatus', DEVICE_STATUS.awaitingEndPoint)
+  },
+
+  async updateOverPoint({ state, commit }, endPoint: string) {
+    commit('setPatrol', { endPoint })
+    await updatePatrolWork({ id: state.patrol.patrolId, endPoint })
+    commit('setDeviceStatus', DEVICE_STATUS.patrolFinished)
+    const online = await hasNetwork()
+    void showModal({ title: t('com.tip'), content: t(online ? 'com.closeApp' : 'com.disconnect'), showCancel: false })
+  },
+
+  async outPatrol({ commit }) {
+    showLoading({ mask: true })
+    commit('setBleDevice', { status: -1 })
+    await camera.disconnectCamera()
+    commit('setDeviceStatus', DEVICE_STATUS.disconnected)
+  },
+
+  closeBluetooth({ commit }) {
+    commit('setBleDevice', { status: -1 })
+    void camera.disconnectCamera()
+  },
+
+  /** The clock counts from the stored start, so it goes on correctly after a reconnect or a restart. */
+  startTimeInterval({ commit }) {
+    stopWalkClock()
+    walkClock = setInterval(() => {
+      const start = storage.get('StartTime')
+      commit('setPatrolTime', diffHouers(typeof start === 'number' ? start : undefined) || ZERO_TIME)
+    }, CLOCK_TICK_MS)
+  },
+
+  /** iOS reports no battery or storage events, so it is asked once a minute. */
+  deviceStatusInterval({ dispatch }) {
+    stopIosPoll()
+    if (!isIOS()) return
+    iosPoll = setInterval(() => dispatch('checkDeviceStatus').catch(ignoreLimit), IOS_POLL_MS)
+  },
+}
+
+export const device: Module<DeviceState, RootState> = { namespaced: true, state, getters, mutations, actions }

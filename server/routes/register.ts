@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify'
+import type { Accounts } from '../accounts'
+import { channelOf } from '../accountNames'
+import { requireCode, requireScene } from '../codeCheck'
+import { hashPassword } from '../passwords'
+import type { Registrations } from '../registrations'
+import { ApiFailure, Code, ok } from '../reply'
+import type { VerificationCodes } from '../verificationCodes'
+
+export interface RegisterRouteDeps {
+  accounts: Accounts
+  codes: VerificationCodes
+  registrations: Registrations
+}
+
+interface RegisterBody {
+  userName: string
+  code: string
+  nickName: string
+  passWord: string
+  confirmPassWord: string
+  domain: string
+  codeScene: string
+}
+
+export const PASSWORD_LENGTH = { min: 6, max: 20 }
+
+const registerBody = {
+  type: 'object',
+  required: ['userName', 'code', 'nickName', 'passWord', 'confirmPassWord', 'domain', 'codeScene'],
+  properties: {
+    userName: { type: 'string', minLength: 1 },
+    code: { type: 'string', minLength: 1 },
+    nickName: { type: 'string', minLength: 1, maxLength: 64 },
+    passWord: { type: 'string' },
+    confirmPassWord: { type: 'string' },
+    domain: { type: 'string', minLength: 1 },
+    codeScene: { type: 'string' },
+  },
+} as const
+
+/** A new account of a tenant, proven by a registration code sent to it. */
+export function registerRegisterRoutes(api: FastifyInstance, deps: RegisterRouteDeps): void {
+  api.put<{ Body: RegisterBody }>('/system/register', { schema: { body: registerBody } }, async (request) => {
+    const { userName, code, nickName, passWord, confirmPassWord, domain, codeScene } = request.body
+    const scene = requireScene(codeScene, 'kelbo_register')
+    if (!channelOf(userName)) throw new ApiFailure(Code.badRequest, 'The account must be a mobile number or an e-mail address')
+    if (passWord.length < PASSWORD_LENGTH.min || passWord.length > PASSWORD_LENGTH.max) {
+      throw new ApiFailure(Code.badRequest, `The password must be ${PASSWORD_LENGTH.min} to ${PASSWORD_LENGTH.max} characters long`)
+    }
+    if (confirmPassWord !== passWord) throw new ApiFailure(Code.badRequest, 'The two passwords do not match')
+
+    const tenant = deps.accounts.tenantByHost(domain)
+    if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the domain "${domain}"`)
+    if (deps.accounts.signInAccount(tenant.id, userName)) throw new ApiFailure(Code.failure, 'This account is already registered')
+    requireCode(deps.codes, { tenantId: tenant.id, scene, target: userName }, code)
+
+    const passwordHash = await hashPassword(passWord)
+    if (!deps.registrations.create({ tenantId: tenant.id, userName, nickName, passwordHash })) {
+      throw new ApiFailure(Code.failure, 'This account is already registered')
+    }
+    return ok(null, 'Registration successful')
+  })
+}

@@ -1,0 +1,50 @@
+/**
+ * Pictures: the photo picker (camera or album, with compression) and the full-screen
+ * preview. Picked pictures become temporary files of the runtime's file storage, which
+ * the upload reads and `photoSource` turns into an address for an <img>.
+ */
+import { fileUrl } from '../files'
+import { createFileInputPicker } from './file-input'
+import { vantPreviewer } from './preview'
+import type { ChooseImageOptions, ChooseImageResult, ImagePreviewer, PhotoPicker, PreviewImageOptions } from './types'
+
+export * from './types'
+export { compressImage, type CompressOptions } from './compress'
+export { createFileInputPicker } from './file-input'
+export { createFixturePhotoPicker, fixturePicture } from './fixture'
+
+let picker: PhotoPicker | undefined
+let previewer: ImagePreviewer = vantPreviewer
+
+export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  picker ??= createFileInputPicker()
+  return picker.chooseImage(options)
+}
+
+const OWN_FILE = /^_doc\//
+
+/** An address an <img> can load: web addresses as they are, our own files through the file storage. */
+export async function photoSource(pathOrUrl: string): Promise<string> {
+  if (!OWN_FILE.test(pathOrUrl)) return pathOrUrl
+  try {
+    return await fileUrl(pathOrUrl)
+  } catch (error) {
+    console.warn('A picture file could not be read', pathOrUrl, error)
+    return ''
+  }
+}
+
+export async function previewImage({ urls, current = 0 }: PreviewImageOptions): Promise<void> {
+  const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
+  const images = await Promise.all(urls.map(photoSource))
+  previewer(images, Math.min(Math.max(0, start), Math.max(0, images.length - 1)))
+}
+
+/** Test seams: another picker or previewer (undefined returns to the browser's). */
+export function usePhotoPicker(next: PhotoPicker | undefined): void {
+  picker = next
+}
+
+export function useImagePreviewer(next: ImagePreviewer | undefined): void {
+  previewer = next ?? vantPreviewer
+}
