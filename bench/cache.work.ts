@@ -8,7 +8,7 @@ import { createMemorySqlite, loadSqlite } from '@/platform/sqlite/memory'
 import sqlite from '@/common/sqlite'
 import { dealSQLiteField, dealSQLiteValue, type CacheRecord } from '@/common/sqliteStatements'
 import { pointTableConfig } from '@/common/cache/schema'
-import { inintSQLiteTable } from '@/common/cache/download'
+import { createCacheTables, openCacheDatabase } from '@/common/cache/tables'
 import { madeOnPhone } from '@/common/cache/rows'
 import { savePoint } from '@/common/cache/pointCache'
 
@@ -40,7 +40,8 @@ function pointRecords(count: number): CacheRecord[] {
 
 async function freshCache(): Promise<void> {
   useSqliteRuntime(createMemorySqlite())
-  await inintSQLiteTable()
+  await openCacheDatabase()
+  await createCacheTables()
 }
 
 async function timed(work: () => Promise<void>): Promise<number> {

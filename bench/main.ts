@@ -13,6 +13,7 @@ import { timeFirstPage } from './first-page.ts'
 import { formatTable, kb, median, ms, ratio, type Row } from './report.ts'
 import { serveSite, type Site } from './serve.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
+import { formatSyncBench, runSyncBench } from './sync.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 const STARTUP_LIMIT_RATIO = 1.5
@@ -136,6 +137,9 @@ async function main(): Promise<void> {
 
   console.log('\nCache writes: 10,000 point rows through the access layer and raw...')
   console.log(formatCacheBench(await runCacheBench()))
+
+  console.log('\nSync: download of a large company and one upload pass of 1,000 rows...')
+  console.log(formatSyncBench(await runSyncBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.

@@ -7,12 +7,18 @@ import { clearAllTables, type Db } from './db'
 import { describeError } from './errors'
 import { createFaultInjector, type FaultInjector } from './faults'
 import { installJsonParser } from './jsonBody'
+import { createOutbox, type Outbox } from './outbox'
 import { createPartnerCodes, type PartnerCodes } from './partnerCodes'
+import { createRegistrations, type Registrations } from './registrations'
 import { Code, fail } from './reply'
 import { apiPath, createRequestLog, type RequestLog } from './requestLog'
 import { registerBraceRoutes } from './routes/brace'
+import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
+import { registerRegisterRoutes } from './routes/register'
 import { registerSystemRoutes } from './routes/system'
+import { registerSyncControls, registerSyncRoutes } from './routes/sync'
+import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStore } from './syncStore'
 import { registerTestControlRoutes } from './routes/testControl'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
 import { REQUEST_LOG_LIMIT, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
@@ -21,6 +27,7 @@ import { openStorage, type Storage } from './storage'
 import { registerStaticRoutes } from './static'
 import { createTokenStore, type TokenStore } from './tokens'
 import { createUploadStore, type UploadStore } from './uploads'
+import { createVerificationCodes, type VerificationCodes } from './verificationCodes'
 
 export type { ServerOptions } from './settings'
 
@@ -73,7 +80,12 @@ interface Services {
   uploads: UploadStore
   faults: FaultInjector
   requestLog: RequestLog
-  /** Back to the seed: data, tokens, uploads, faults, request log and sign-in limits. */
+  codes: VerificationCodes
+  outbox: Outbox
+  registrations: Registrations
+  sync: SyncStore
+  offline: OfflinePackage
+  /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox and sign-in limits. */
   reset(): Promise<void>
 }
 
@@ -85,6 +97,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const uploads = await createUploadStore(db, storage.uploadsRoot, settings.uploadLimitBytes)
   const faults = createFaultInjector()
   const requestLog = createRequestLog(REQUEST_LOG_LIMIT)
+  const outbox = createOutbox()
   return {
     db,
     accounts: createAccounts(db),
@@ -95,9 +108,15 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     uploads,
     faults,
     requestLog,
+    codes: createVerificationCodes(db),
+    outbox,
+    registrations: createRegistrations(db),
+    sync: createSyncStore(db),
+    offline: loadOfflinePackage(),
     async reset() {
       faults.clear()
       requestLog.clear()
+      outbox.clear()
       await uploads.clear()
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
@@ -136,9 +155,16 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerSystemRoutes(api, { ...services, baseUrl })
     registerBraceRoutes(api, { ...services, baseUrl })
     registerProjectRoutes(api, services)
+    registerCodeRoutes(api, services)
+    registerRegisterRoutes(api, services)
+    registerSyncRoutes(api, { ...services, baseUrl })
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
+    await app.register(async (scope) => registerOutboxControls(scope, services), { prefix: '/__test' })
+    await app.register(async (scope) => registerSyncControls(scope, services), { prefix: '/__test' })
+  } else {
+    registerOutboxPage(app, services)
   }
   await registerStaticRoutes(app, {
     appDir: settings.staticDir,

@@ -1,16 +1,265 @@
-import sqlite from '@/common/sqlite'
-import { cacheTableConfigs } from './schema'
+import sqlite, { type CacheStatements } from '@/common/sqlite'
+import { SqlCondition, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
+import { getApp } from '@/platform/app'
+import { storage } from '@/platform/storage'
+import { hideLoading, showToast } from '@/platform/ui'
+import { t } from '@/locale'
+import { maybeAppStore } from '@/common/appContext'
+import { getCompanyCacheData, hasNetwork } from '@/common/api/public'
+import type { CompanyCacheData } from '@/common/api/types'
+import {
+  buildTableConfig,
+  cacheTableConfigs,
+  cadTableConfig,
+  feedbackTableConfig,
+  floorTableConfig,
+  modelOptionTableConfig,
+  modelTableConfig,
+  personTableConfig,
+  patrolTableConfig,
+  pointTableConfig,
+  projectTableConfig,
+  shootTableConfig,
+  violationTableConfig,
+} from './schema'
+import { downloadLineFile } from './image'
+import { startAll } from './yielding'
+import { createCacheTables, openCacheDatabase } from './tables'
+import { handleUploadSQLiteDataSync, isUploadRunning, uploadIdle, type UploadPass } from './upload'
+import type { CadPlan } from './records'
 
-/** Start-up and sign-in steps that make sure the cache exists. */
+/**
+ * The cache's life: opening it at start-up, rebuilding it when its layout changed,
+ * creating its tables after a sign-in and filling them with the company's offline package.
+ */
 
-/** Open the cache database unless it is open already. */
-export async function openCacheDatabase(): Promise<void> {
-  if (!sqlite.isOpen()) await sqlite.openSqlite()
+/** `cache/status` while the popup is up. */
+export const CacheStatus = { creating: 0, writing: 1, done: 2, failed: 3 } as const
+
+/** Plan files downloaded at the same time, at most. */
+export const PLAN_BATCH_SIZE = 50
+
+const AUTH_KEY = '?auth_key'
+
+/** The nine lists of the package, in the order they are written, with their tables. */
+const LIST_TABLES = [
+  ['projectList', projectTableConfig],
+  ['buildList', buildTableConfig],
+  ['setupList', floorTableConfig],
+  ['modelList', modelTableConfig],
+  ['orderList', modelOptionTableConfig],
+  ['comList', personTableConfig],
+  ['pointList', pointTableConfig],
+  ['feedList', feedbackTableConfig],
+  ['cadList', cadTableConfig],
+] as const satisfies readonly (readonly [keyof CompanyCacheData, TableConfig])[]
+
+export { createCacheTables, openCacheDatabase }
+
+function setCacheState(action: 'setStatus' | 'setTotal' | 'setCurrent', value: number | null): void {
+  void maybeAppStore()?.dispatch(`cache/${action}`, value)
 }
 
-/** After a sign-in: create the twelve tables when missing, one after another. */
+/** The address of a plan file without its signature: one file however often it is signed. */
+export function planFileAddress(image: string): string {
+  const signed = image.lastIndexOf(AUTH_KEY)
+  return signed === -1 ? image : image.slice(0, signed)
+}
+
+/** The plan's file name: after the address's last "/", before its last "?auth_key". */
+export function planCacheName(image: string): string {
+  const address = planFileAddress(image)
+  return address.slice(address.lastIndexOf('/') + 1)
+}
+
+/** The running counts of one download, copied into the store at each change. */
+class Progress {
+  current = 0
+  constructor(readonly total: number) {
+    setCacheState('setStatus', CacheStatus.writing)
+    setCacheState('setTotal', total)
+    setCacheState('setCurrent', 0)
+  }
+
+  add(count: number): void {
+    this.current += count
+    setCacheState('setCurrent', this.current)
+  }
+}
+
+function listOf(data: Partial<CompanyCacheData> | null | undefined, name: keyof CompanyCacheData): CacheRecord[] {
+  const list = data?.[name]
+  if (!Array.isArray(list)) throw new Error(`The offline package has no list "${name}"`)
+  return list as CacheRecord[]
+}
+
+async function insertAll(db: CacheStatements, config: TableConfig, rows: CacheRecord[]): Promise<void> {
+  await startAll(rows, (row) => db.insertTableData(config, row))
+}
+
+/** Identifiers per delete statement, well below SQLite's limit of bound values. */
+const IDS_PER_DELETE = 500
+
+/** Delete the rows that `keep` does not pick; a failed read deletes nothing. */
+async function deleteUnkept(db: CacheStatements, config: TableConfig, keep: SqlCondition): Promise<void> {
+  const stale = await db.selectTableData(config, new SqlCondition(`NOT (${keep.sql})`, keep.values))
+  const ids = stale.map((row) => row.id)
+  for (let start = 0; start < ids.length; start += IDS_PER_DELETE) {
+    await db.deleteTableData(config, 'id', undefined, ids.slice(start, start + IDS_PER_DELETE))
+  }
+}
+
+/**
+ * Refill a table in one transaction: a failed write leaves the rows it had. `keep` picks
+ * the rows that wait for upload: they stay as they are, and a server row with the id of
+ * a kept row is not written, so the phone's change goes up first and a later download
+ * brings the server's result. Should a kept row be missed, its id collides with the
+ * server's row and the whole refill is undone: never is a pending change lost.
+ */
+async function refillTable(config: TableConfig, rows: CacheRecord[], progress: Progress, keep?: SqlCondition): Promise<void> {
+  await sqlite.transaction(async (db) => {
+    if (keep) await deleteUnkept(db, config, keep)
+    else await db.deleteTableData(config)
+    if (rows.length === 0) return
+    const keptIds = new Set(keep ? (await db.selectTableData(config, keep)).map((row) => String(row.id)) : [])
+    const writes = insertAll(db, config, keptIds.size ? rows.filter((row) => !keptIds.has(String(row.id))) : rows)
+    progress.add(rows.length)
+    await writes
+  })
+}
+
+/** Points the server does not have yet: never added, edited, deleted or refused. */
+const pendingPoints = () => new SqlCondition('("upload" = ? OR "over" IN (?, ?, ?))', ['0', '1', '2', '4'])
+/** Feedback read on the phone and not yet reported. */
+const pendingReads = () => new SqlCondition('"exFeedbackReadFlag" = ?', ['true'])
+
+interface PlanGroup {
+  image: string
+  plans: CacheRecord[]
+}
+
+/** Plans still to download, grouped by file; plans whose file this floor keeps are counted at once. */
+async function planGroups(plans: CacheRecord[], progress: Progress): Promise<PlanGroup[]> {
+  const cached = await sqlite.selectTableData<CadPlan>(cadTableConfig)
+  const keptFiles = new Set(cached.map((row) => `${String(row.floorId)}\n${planFileAddress(String(row.image ?? ''))}`))
+  const groups = new Map<string, PlanGroup>()
+  for (const plan of plans) {
+    const image = typeof plan.image === 'string' ? plan.image : ''
+    const address = planFileAddress(image)
+    if (image === '' || keptFiles.has(`${String(plan.floorId)}\n${address}`)) {
+      progress.add(1)
+      continue
+    }
+    const group = groups.get(address)
+    if (group) group.plans.push(plan)
+    else groups.set(address, { image, plans: [plan] })
+  }
+  return [...groups.values()]
+}
+
+async function downloadGroup(group: PlanGroup, progress: Progress): Promise<void> {
+  const cacheImage = await downloadLineFile(group.image)
+  const writes = group.plans.map((plan) =>
+    sqlite.insertOrReplaceData(cadTableConfig, { ...plan, cacheName: planCacheName(String(plan.image)), cacheImage }),
+  )
+  progress.add(group.plans.length)
+  await Promise.all(writes)
+}
+
+/** Plans are added or replaced by floor, never removed; each file is downloaded once. */
+async function fillPlans(plans: CacheRecord[], progress: Progress): Promise<void> {
+  if (plans.length === 0) return
+  const groups = await planGroups(plans, progress)
+  for (let start = 0; start < groups.length; start += PLAN_BATCH_SIZE) {
+    await Promise.all(groups.slice(start, start + PLAN_BATCH_SIZE).map((group) => downloadGroup(group, progress)))
+  }
+}
+
+async function fillTables(data: Partial<CompanyCacheData>): Promise<void> {
+  const lists = Object.fromEntries(LIST_TABLES.map(([name]) => [name, listOf(data, name)])) as Record<keyof CompanyCacheData, CacheRecord[]>
+  const progress = new Progress(Object.values(lists).reduce((sum, list) => sum + list.length, 0))
+  for (const [name, config] of LIST_TABLES) {
+    if (name === 'cadList') await fillPlans(lists.cadList, progress)
+    else if (name === 'pointList') await refillTable(config, lists.pointList, progress, pendingPoints())
+    else if (name === 'feedList') await refillTable(config, lists.feedList, progress, pendingReads())
+    else await refillTable(config, lists[name], progress)
+  }
+}
+
+/** Download the company's package and write it into the tables, with the popup's progress. */
+export async function initCacheData(): Promise<void> {
+  try {
+    const answer = await getCompanyCacheData()
+    console.log('Offline package received')
+    getApp().globalData.AutoUploadOffineData = false
+    await fillTables(answer.data)
+    setCacheState('setStatus', CacheStatus.done)
+  } catch (error) {
+    console.error('Downloading the offline package failed', error)
+    setCacheState('setStatus', CacheStatus.failed)
+  } finally {
+    getApp().globalData.AutoUploadOffineData = true
+    hideLoading()
+  }
+}
+
+/** After a sign-in: create the twelve tables when missing, then start the download. */
 export async function inintSQLiteTable(): Promise<void> {
   await openCacheDatabase()
   console.log('Creating the cache tables')
-  for (const config of cacheTableConfigs) await sqlite.createTable(config)
+  setCacheState('setStatus', CacheStatus.creating)
+  try {
+    await createCacheTables()
+  } catch (error) {
+    setCacheState('setStatus', CacheStatus.failed)
+    throw error
+  }
+  void initCacheData()
+}
+
+/** Whether any row still waits for the server. */
+async function hasPendingRows(): Promise<boolean> {
+  for (const config of [patrolTableConfig, shootTableConfig, violationTableConfig]) {
+    if ((await sqlite.selectTableData(config)).length > 0) return true
+  }
+  if ((await sqlite.selectTableData(pointTableConfig, pendingPoints())).length > 0) return true
+  return (await sqlite.selectTableData(feedbackTableConfig, pendingReads())).length > 0
+}
+
+/** A pass of our own after any that runs; another may start between the wait and ours. */
+async function ownUploadPass(): Promise<UploadPass> {
+  for (;;) {
+    await uploadIdle()
+    const pass = await handleUploadSQLiteDataSync()
+    if (pass.ran || !isUploadRunning()) return pass
+  }
+}
+
+/** How a migration ended: tables dropped, server out of reach, or kept for unsent rows. */
+export type MigrationOutcome = 'dropped' | 'offline' | 'kept'
+
+/**
+ * Rebuild the tables in the new layout. The tables are dropped only after a pass that
+ * left nothing unsent; otherwise they stay, and the next start tries again.
+ */
+export async function clearSQLiteTable(): Promise<MigrationOutcome> {
+  if (!(await hasNetwork())) {
+    showToast(t('com.noNet'))
+    return 'offline'
+  }
+  const pass = await ownUploadPass()
+  if ((!pass.ran || pass.failed > 0) && (await hasPendingRows())) {
+    console.warn('Cache layout kept: some rows could not be uploaded yet')
+    return 'kept'
+  }
+  for (const config of cacheTableConfigs) await sqlite.dropTable(config)
+  console.log('Cache tables dropped for layout', sqlite.dbVersion)
+  storage.set('DBVersion', sqlite.dbVersion)
+  return 'dropped'
+}
+
+/** True when the stored layout version asks for a rebuild (an empty one never does). */
+export function needsMigration(): boolean {
+  const stored = storage.get('DBVersion')
+  return stored !== '' && stored !== null && stored !== undefined && stored !== sqlite.dbVersion
 }

@@ -2,7 +2,7 @@ import { useSqliteRuntime } from '@/platform/sqlite'
 import { createMemorySqlite } from '@/platform/sqlite/memory'
 import { createMemoryFileStore, saveTempFile, useFileStore, type FileStore } from '@/platform/files'
 import type { CacheRecord } from '@/common/sqliteStatements'
-import { inintSQLiteTable } from './download'
+import { createCacheTables, openCacheDatabase } from './tables'
 
 /**
  * Test helpers for code on the cache: a new in-memory SQLite (the same build as in the
@@ -12,7 +12,8 @@ export async function freshCache(): Promise<{ files: FileStore }> {
   useSqliteRuntime(createMemorySqlite())
   const files = createMemoryFileStore()
   useFileStore(files)
-  await inintSQLiteTable()
+  await openCacheDatabase()
+  await createCacheTables()
   return { files }
 }
 

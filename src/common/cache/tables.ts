@@ -1,0 +1,14 @@
+import sqlite from '@/common/sqlite'
+import { cacheTableConfigs } from './schema'
+
+/** The cache database and its twelve tables, without the download that follows a sign-in. */
+
+/** Open the cache database unless it is open already. */
+export async function openCacheDatabase(): Promise<void> {
+  if (!sqlite.isOpen()) await sqlite.openSqlite()
+}
+
+/** Create the twelve tables when missing, one after another. */
+export async function createCacheTables(): Promise<void> {
+  for (const config of cacheTableConfigs) await sqlite.createTable(config)
+}

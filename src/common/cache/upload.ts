@@ -1,0 +1,314 @@
+import sqlite from '@/common/sqlite'
+import { SqlCondition, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
+import { getApp } from '@/platform/app'
+import { storage } from '@/platform/storage'
+import { diffMinutes } from '@/common/appUtils'
+import { maybeAppStore } from '@/common/appContext'
+import { hasValidSignIn } from '@/common/routeGuard'
+import { hasNetwork } from '@/common/api/public'
+import { startPatrolWork, updatePatrolWork, readFeedback } from '@/common/api/patrolApi'
+import { saveShoot, updateShoot } from '@/common/api/shootApi'
+import { saveViolation } from '@/common/api/violationApi'
+import { removePoint, savePoint, updatePoint } from '@/common/api/pointApi'
+import type { ServerRecord } from '@/common/api/types'
+import { feedbackTableConfig, patrolTableConfig, pointTableConfig, shootTableConfig, violationTableConfig } from './schema'
+import { removeCacheImageAPI, uploadImageAPI } from './image'
+import { startAll } from './yielding'
+import { PointState, type Feedback, type PatrolInfo, type Point, type Shot, type Violation } from './records'
+
+/**
+ * The background uploader: what was made offline reaches the server exactly once, with
+ * its files. Each row's `over` (what happened on the phone) and `upload` (how far the
+ * server has been told) decide what a pass sends; a failed call leaves the row as it was,
+ * so a later pass sends the same again and the server, idempotent by the phone-made id,
+ * keeps one record.
+ */
+
+export const UPLOAD_INTERVAL_MS = 20_000
+/** A walk sent while recording and older than this was abandoned (the app was closed). */
+export const ABANDONED_WALK_MINUTES = 40
+/** A sent photo stays this long, so the capture screens can still show it. */
+export const SENT_PHOTO_MINUTES = 3
+/** The server refuses the record for good: it is dropped from the cache. */
+export const REFUSED_FOR_GOOD = 300100
+/** A point's QR code is bound to another point on the server. */
+export const CODE_EXISTS = 300200
+
+const BACKGROUND = { autoUpload: true } as const
+/** Rows whose calls are started between two turns of the page. */
+const ROWS_PER_PASS_TURN = 10
+/** Device statuses of a walk still being recorded or waiting for its end point. */
+const WALK_IN_PROGRESS = [2, 3]
+
+/** How one pass went. `failed` counts rows left for a later pass because a call failed. */
+export interface UploadPass {
+  /** False when no pass ran: one was running already, or no sign-in is stored. */
+  ran: boolean
+  failed: number
+}
+
+/** Settles when the pass in progress ends; absent while none runs (the pass mark). */
+let passInProgress: Promise<UploadPass> | undefined
+let timer: ReturnType<typeof setInterval> | undefined
+
+export function isUploadRunning(): boolean {
+  return passInProgress !== undefined
+}
+
+/** Wait until no pass runs (at once when none does). */
+export async function uploadIdle(): Promise<void> {
+  while (passInProgress) await passInProgress.catch(() => undefined)
+}
+
+function answerCode(failure: unknown): number | undefined {
+  const code = (failure as { data?: { code?: unknown } } | null)?.data?.code
+  return typeof code === 'number' ? code : undefined
+}
+
+function stageOf(value: unknown): number | undefined {
+  return value === '' || value === null || value === undefined ? undefined : Number(value)
+}
+
+function ageMinutes(row: CacheRecord): number {
+  try {
+    return diffMinutes(row.createTime as number)
+  } catch {
+    // A row with an unreadable time is treated as new: it is kept, never dropped early.
+    return 0
+  }
+}
+
+async function setStage(config: TableConfig, id: string, stage: number): Promise<void> {
+  await sqlite.updateTableData(config, { upload: stage }, 'id', id)
+}
+
+async function removeRow(config: TableConfig, id: string): Promise<void> {
+  await sqlite.deleteTableData(config, 'id', id)
+}
+
+/**
+ * Handle every row at the same time; each row catches its own failure. Rows refused for
+ * good are dropped as `refused` says; any other failure leaves the row for a later pass.
+ */
+async function eachRow<T extends CacheRecord>(
+  rows: T[],
+  send: (row: T) => Promise<void>,
+  refused: (row: T, code: number) => Promise<boolean>,
+): Promise<number> {
+  const handle = async (row: T): Promise<number> => {
+    try {
+      await send(row)
+      return 0
+    } catch (failure) {
+      const code = answerCode(failure)
+      if (code !== undefined && (await refused(row, code).catch(() => false))) return 0
+      console.warn('Upload of a row failed; a later pass tries again', row.id, failure)
+      return 1
+    }
+  }
+  const outcomes = await startAll(rows, handle, ROWS_PER_PASS_TURN)
+  return outcomes.reduce<number>((sum, failed) => sum + failed, 0)
+}
+
+function dropWhenRefused(config: TableConfig, copies: (row: CacheRecord) => unknown[] = () => []) {
+  return async (row: CacheRecord, code: number) => {
+    if (code !== REFUSED_FOR_GOOD) return false
+    await removeRow(config, String(row.id))
+    for (const list of copies(row)) await removeCacheImageAPI(list)
+    return true
+  }
+}
+
+/** Walks the device store still records or waits to end; they are never given up on. */
+function walksInProgress(): Set<string> {
+  const ids = new Set<string>()
+  const getters = maybeAppStore()?.getters as Record<string, unknown> | undefined
+  const status = Number(getters?.['device/deviceStatus'])
+  const patrol = getters?.['device/patrolInfo'] as { id?: unknown } | undefined
+  if (WALK_IN_PROGRESS.includes(status) && patrol?.id) ids.add(String(patrol.id))
+  // After a restart the store starts at status 0 and takes the saved walk up again later.
+  const saved = storage.get('WorkInfo') as { id?: unknown } | ''
+  if (saved && typeof saved === 'object' && saved.id) ids.add(String(saved.id))
+  return ids
+}
+
+async function sendPatrol(row: PatrolInfo, inProgress: Set<string>): Promise<void> {
+  const state = Number(row.over)
+  const stage = stageOf(row.upload) ?? 0
+  if (stage === 0) {
+    await startPatrolWork(row as ServerRecord, BACKGROUND)
+    return setStage(patrolTableConfig, row.id, state + 1)
+  }
+  if (stage === 3) return removeRow(patrolTableConfig, row.id)
+  if (stage <= state) {
+    await updatePatrolWork(row as ServerRecord, BACKGROUND)
+    return setStage(patrolTableConfig, row.id, state + 1)
+  }
+  if (ageMinutes(row) > ABANDONED_WALK_MINUTES && !inProgress.has(row.id)) return removeRow(patrolTableConfig, row.id)
+}
+
+export async function uploadPatrolList(): Promise<number> {
+  const rows = await sqlite.selectTableData<PatrolInfo>(patrolTableConfig)
+  if (rows.length === 0) return 0
+  const inProgress = walksInProgress()
+  return eachRow(rows, (row) => sendPatrol(row, inProgress), dropWhenRefused(patrolTableConfig))
+}
+
+async function removeShot(row: Shot): Promise<void> {
+  await removeRow(shootTableConfig, row.id)
+  await removeCacheImageAPI(row.cacheShotUrl)
+}
+
+async function sendShot(row: Shot): Promise<void> {
+  const state = Number(row.over)
+  const stage = stageOf(row.upload) ?? 0
+  if (stage === 0) {
+    const shotUrl = await uploadImageAPI(row.cacheShotUrl)
+    await saveShoot({ ...row, shotUrl } as ServerRecord, BACKGROUND)
+    return setStage(shootTableConfig, row.id, state + 1)
+  }
+  if (stage === 1 && state >= 1) {
+    await updateShoot(row as ServerRecord, BACKGROUND)
+    return setStage(shootTableConfig, row.id, state + 1)
+  }
+  if (stage === 1 && ageMinutes(row) > SENT_PHOTO_MINUTES) return removeShot(row)
+  if (stage === 2) return removeShot(row)
+}
+
+export async function uploadShootList(): Promise<number> {
+  const rows = await sqlite.selectTableData<Shot>(shootTableConfig)
+  if (rows.length === 0) return 0
+  return eachRow(rows, sendShot, dropWhenRefused(shootTableConfig, (row) => [row.cacheShotUrl]))
+}
+
+async function sendViolation(row: Violation): Promise<void> {
+  const stage = stageOf(row.upload) ?? 0
+  if (stage === 0) {
+    const image = await uploadImageAPI(row.cacheImage)
+    const voiceUrl = await uploadImageAPI(row.cacheVoiceUrl)
+    await saveViolation({ ...row, image, voiceUrl } as ServerRecord, BACKGROUND)
+    return setStage(violationTableConfig, row.id, 1)
+  }
+  if (stage === 1) {
+    await removeRow(violationTableConfig, row.id)
+    await removeCacheImageAPI(row.cacheImage)
+    await removeCacheImageAPI(row.cacheVoiceUrl)
+  }
+}
+
+export async function uploadProblemList(): Promise<number> {
+  const rows = await sqlite.selectTableData<Violation>(violationTableConfig)
+  if (rows.length === 0) return 0
+  return eachRow(rows, sendViolation, dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl]))
+}
+
+/**
+ * The server has the point as it was sent: the stage is always written, the state only
+ * when no edit or delete came in during the request, so such a change is sent next pass.
+ */
+async function pointSent(row: Point): Promise<void> {
+  await sqlite.transaction(async (db) => {
+    const [now] = await db.selectTableData<Point>(pointTableConfig, { id: row.id })
+    if (!now) return
+    const unchanged = String(now.over) === String(row.over)
+    await db.updateTableData(pointTableConfig, unchanged ? { over: PointState.inStep, upload: 1 } : { upload: 1 }, 'id', row.id)
+  })
+}
+
+async function sendPoint(row: Point): Promise<void> {
+  const state = stageOf(row.over)
+  if (state === PointState.refused) return
+  if (state === PointState.deleted) {
+    await removePoint(row, BACKGROUND)
+    return removeRow(pointTableConfig, row.id)
+  }
+  if (stageOf(row.upload) === 0) {
+    await savePoint(row as ServerRecord, BACKGROUND)
+    return pointSent(row)
+  }
+  if (state === PointState.edited) {
+    await updatePoint(row as ServerRecord, BACKGROUND)
+    return pointSent(row)
+  }
+}
+
+async function pointRefused(row: Point, code: number): Promise<boolean> {
+  if (code === REFUSED_FOR_GOOD) {
+    await removeRow(pointTableConfig, row.id)
+    return true
+  }
+  if (code === CODE_EXISTS) {
+    await sqlite.updateTableData(pointTableConfig, { over: PointState.refused }, 'id', row.id)
+    return true
+  }
+  return false
+}
+
+const PENDING_POINT_STATES = [PointState.created, PointState.edited, PointState.deleted, PointState.refused].map(String)
+
+export async function uploadPointList(): Promise<number> {
+  const pending = new SqlCondition(`"over" IN (${PENDING_POINT_STATES.map(() => '?').join(', ')})`, PENDING_POINT_STATES)
+  const rows = await sqlite.selectTableData<Point>(pointTableConfig, pending)
+  if (rows.length === 0) return 0
+  return eachRow(rows, sendPoint, pointRefused)
+}
+
+/** Read marks go in one call; a failure ends the pass (the marks stay for a later one). */
+export async function uploadFeedbackList(): Promise<number> {
+  const rows = await sqlite.selectTableData<Feedback>(feedbackTableConfig, { exFeedbackReadFlag: 'true' })
+  if (rows.length === 0) return 0
+  const ids = rows.map((row) => row.id)
+  await readFeedback(ids, BACKGROUND)
+  await sqlite.deleteTableData(feedbackTableConfig, 'id', undefined, ids)
+  return 0
+}
+
+const TABLE_STEPS = [uploadPatrolList, uploadShootList, uploadProblemList, uploadPointList, uploadFeedbackList]
+
+async function runPass(): Promise<UploadPass> {
+  let failed = 0
+  for (const step of TABLE_STEPS) {
+    // A 401 during the pass signs the user out: the rest waits for the next sign-in.
+    if (!hasValidSignIn()) return { ran: true, failed: failed + 1 }
+    failed += await step()
+  }
+  return { ran: true, failed }
+}
+
+/**
+ * One pass over the five tables in order. Answers at once, without a pass, when one is
+ * running or no valid sign-in is stored. Rejects when the feedback report fails.
+ */
+export async function handleUploadSQLiteDataSync(): Promise<UploadPass> {
+  if (passInProgress) return { ran: false, failed: 0 }
+  if (!hasValidSignIn()) return { ran: false, failed: 0 }
+  const pass = runPass()
+  passInProgress = pass
+  try {
+    return await pass
+  } finally {
+    passInProgress = undefined
+    console.log('Upload pass ended')
+  }
+}
+
+async function tryUpload(): Promise<void> {
+  console.log('Upload timer: checking for a pass')
+  if (getApp().globalData.AutoUploadOffineData !== true) return
+  if (!(await hasNetwork())) return
+  handleUploadSQLiteDataSync().catch((error: unknown) => console.error('Upload pass failed', error))
+}
+
+/** Start the timer: one try at once, then every 20 s while the app runs. Started once. */
+export function autoUploadSQLiteData(): void {
+  if (timer !== undefined) return
+  timer = setInterval(() => void tryUpload(), UPLOAD_INTERVAL_MS)
+  void tryUpload()
+}
+
+/** Test seam: forget the timer and the pass mark, as a fresh app start would. */
+export function resetUploader(): void {
+  if (timer !== undefined) clearInterval(timer)
+  timer = undefined
+  passInProgress = undefined
+}

@@ -1,0 +1,2 @@
+export { default } from './download-loading.vue'
+export { downloadPercent } from './percent'
