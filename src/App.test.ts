@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setSettings } from '@/platform/settings'
+import App from './App.vue'
+
+const mocks = vi.hoisted(() => ({
+  openCacheDatabase: vi.fn(),
+  needsMigration: vi.fn(),
+  clearSQLiteTable: vi.fn(),
+  autoUploadSQLiteData: vi.fn(),
+  getByHostName: vi.fn(),
+  checkUpgrade: vi.fn(),
+  routeInterception: vi.fn(),
+  checkPartnerLaunch: vi.fn(),
+}))
+vi.mock('@/common/cache/download', () => ({
+  openCacheDatabase: mocks.openCacheDatabase,
+  needsMigration: mocks.needsMigration,
+  clearSQLiteTable: mocks.clearSQLiteTable,
+}))
+vi.mock('@/common/cache/upload', () => ({ autoUploadSQLiteData: mocks.autoUploadSQLiteData }))
+vi.mock('@/common/api/public', () => ({ getByHostName: mocks.getByHostName }))
+vi.mock('@/platform/upgrade', () => ({ checkUpgrade: mocks.checkUpgrade }))
+vi.mock('@/common/routeGuard', () => ({ routeInterception: mocks.routeInterception }))
+vi.mock('@/common/partnerLaunch', () => ({ checkPartnerLaunch: mocks.checkPartnerLaunch, checkCallUpParam: vi.fn() }))
+
+type AppOptions = {
+  onLaunch(this: unknown): void
+  methods: Record<string, (this: unknown) => Promise<void>>
+}
+const app = App as unknown as AppOptions
+
+function appInstance() {
+  const dispatch = vi.fn().mockResolvedValue(undefined)
+  const self: Record<string, unknown> = { $store: { dispatch } }
+  for (const [name, method] of Object.entries(app.methods)) self[name] = method.bind(self)
+  self.routeInterception = mocks.routeInterception
+  return { self, dispatch }
+}
+
+beforeEach(() => {
+  // The start-up logs what it skips and what failed; the tests read the outcome instead.
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+  for (const mock of Object.values(mocks)) mock.mockReset()
+  mocks.openCacheDatabase.mockResolvedValue(undefined)
+  mocks.getByHostName.mockReturnValue(new Promise(() => {}))
+  mocks.checkUpgrade.mockReturnValue(new Promise(() => {}))
+})
+
+describe('launch', () => {
+  it('starts every step without waiting and installs the guard at once', () => {
+    const { self } = appInstance()
+    mocks.openCacheDatabase.mockReturnValue(new Promise(() => {}))
+    app.onLaunch.call(self)
+    expect(mocks.getByHostName).toHaveBeenCalledWith('127.0.0.1')
+    expect(mocks.openCacheDatabase).toHaveBeenCalled()
+    expect(mocks.checkUpgrade).toHaveBeenCalled()
+    expect(mocks.routeInterception).toHaveBeenCalled()
+    expect(mocks.checkPartnerLaunch).not.toHaveBeenCalled()
+  })
+
+  it('in partner mode checks the launch instead of the upgrade', () => {
+    setSettings({ callUp: true })
+    const { self } = appInstance()
+    app.onLaunch.call(self)
+    expect(mocks.checkUpgrade).not.toHaveBeenCalled()
+    expect(mocks.routeInterception).toHaveBeenCalled()
+    expect(mocks.checkPartnerLaunch).toHaveBeenCalled()
+  })
+
+  it('a newer version signs the user out and forgets the consent', async () => {
+    mocks.checkUpgrade.mockResolvedValue({ result: { code: 1 } })
+    const { self, dispatch } = appInstance()
+    await (self.checkAppUpdate as () => Promise<void>)()
+    expect(dispatch.mock.calls).toEqual([['user/clearToken'], ['user/clearRemember']])
+  })
+})
+
+describe('cache start-up step', () => {
+  it.each([
+    ['a current layout', false, undefined, false],
+    ['a migration that dropped the tables', true, 'dropped', true],
+    ['a migration kept for unsent rows', true, 'kept', true],
+    ['a migration without a network', true, 'offline', true],
+  ])('%s', async (_name, migrate, outcome, signsOut) => {
+    mocks.needsMigration.mockReturnValue(migrate)
+    mocks.clearSQLiteTable.mockResolvedValue(outcome)
+    const { self, dispatch } = appInstance()
+    await (self.initDBOption as () => Promise<void>)()
+    expect(mocks.autoUploadSQLiteData).toHaveBeenCalled()
+    expect(dispatch).toHaveBeenCalledTimes(signsOut ? 1 : 0)
+    if (signsOut) expect(dispatch).toHaveBeenCalledWith('user/clearToken')
+  })
+
+  it('a migration that failed keeps the sign-in', async () => {
+    mocks.needsMigration.mockReturnValue(true)
+    mocks.clearSQLiteTable.mockRejectedValue(new Error('report failed'))
+    const { self, dispatch } = appInstance()
+    await (self.initDBOption as () => Promise<void>)()
+    expect(dispatch).not.toHaveBeenCalled()
+  })
+
+  it('a database that will not open starts no uploader', async () => {
+    mocks.openCacheDatabase.mockRejectedValue(new Error('no storage'))
+    const { self } = appInstance()
+    await (self.initDBOption as () => Promise<void>)()
+    expect(mocks.autoUploadSQLiteData).not.toHaveBeenCalled()
+  })
+})
