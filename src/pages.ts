@@ -1,8 +1,5 @@
 import type { PageDefinition, RuntimeConfig, TabBarItem } from '@/platform/router'
 import { UPGRADE_PAGE_PATH } from '@/platform/upgrade'
-// The entry page and the sign-in page are part of the start-up bundle: one of them is the
-// first page every cold start shows.
-import ConnectPage from '@/pages/patrol/connect.vue'
 import PlaceholderPage from '@/pages/common/placeholder.vue'
 
 /**
@@ -18,7 +15,7 @@ const TAB = { tab: true }
 const NO_GESTURE = { gesturesOff: true }
 
 const rows: PageRow[] = [
-  ['pages/patrol/connect', ConnectPage, TAB],
+  ['pages/patrol/connect', () => import('@/pages/patrol/connect.vue'), TAB],
   ['pages/login/login', () => import('@/pages/login/login.vue')],
   ['pages/login/phone', () => import('@/pages/login/phone.vue')],
   ['pages/login/code', () => import('@/pages/login/code.vue')],
