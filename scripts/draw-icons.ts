@@ -1,6 +1,7 @@
 /**
  * Rasterises the drawings in scripts/icons/ to the PNGs in src/static/.
- * Run by hand after changing a drawing: `npx tsx scripts/draw-icons.ts`; the build only copies the PNGs.
+ * Run by hand after changing a drawing: `npx tsx scripts/draw-icons.ts [drawing.svg ...]` (all drawings
+ * when none is named); the build only copies the PNGs.
  * Text in the logos needs the fonts named in their SVGs (Debian: fonts-liberation, fonts-ipafont-gothic).
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -42,6 +43,7 @@ const DRAWINGS: Drawing[] = [
   // Shown square (90 x 90) on the Japanese service, so it is drawn square.
   { source: 'logo-ja.svg', target: 'logo-ja.png', width: 270, height: 270 },
   { source: 'hat-phone.svg', target: 'device/hat-phone.png', width: 600, height: 400 },
+  { source: 'crash-hat.svg', target: 'device/crash-hat.png', width: 200, height: 200 },
 ]
 
 async function draw(page: Page, drawing: Drawing): Promise<void> {
@@ -66,7 +68,8 @@ async function main(): Promise<void> {
   const browser = await launchChromium()
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const drawing of DRAWINGS) await draw(page, drawing)
+    const named = process.argv.slice(2)
+    for (const drawing of DRAWINGS) if (named.length === 0 || named.includes(drawing.source)) await draw(page, drawing)
   } finally {
     await browser.close()
   }

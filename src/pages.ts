@@ -29,7 +29,7 @@ const rows: PageRow[] = [
   ['pages/index/vpn', placeholder],
   ['pages/protocol/privacy', () => import('@/pages/protocol/privacy.vue')],
   ['pages/protocol/service', () => import('@/pages/protocol/service.vue')],
-  ['pages/patrol/device', placeholder, NO_GESTURE],
+  ['pages/patrol/device', () => import('@/pages/patrol/device.vue'), NO_GESTURE],
   ['pages/patrol/patrol', placeholder, NO_GESTURE],
   ['pages/patrol/floor', placeholder],
   ['pages/patrol/over', placeholder, NO_GESTURE],

@@ -11,12 +11,14 @@ import sqlite from '@/common/sqlite'
 import * as cacheSchema from '@/common/cache/schema'
 import * as cacheDownload from '@/common/cache/download'
 import * as patrolCache from '@/common/cache/patrolCache'
+import * as pointCache from '@/common/cache/pointCache'
 import * as files from '@/platform/files'
 import * as cameraPlugin from '@/platform/camera'
 import * as bluetooth from '@/platform/bluetooth'
 import * as wifi from '@/platform/wifi'
 import { credentials } from '@/platform/credentials'
 import * as photos from '@/platform/photos'
+import * as scanner from '@/platform/scanner'
 import { hasNetwork, uploadFile } from '@/common/api/public'
 import camera from '@/common/camera'
 import { exposeTestHook, markLaunchFailed, markReady } from './testHook'
@@ -29,7 +31,7 @@ export async function startWithTestHook(store: Store<RootState>, launch: () => P
     globalData: getApp().globalData,
     currentRoute: () => routes().at(-1) ?? '',
     openRoutes: routes,
-    modules: { router, tabbar, ui, launchArgs, http, hasNetwork, uploadFile, locale, sqlite, cacheSchema, cacheDownload, patrolCache, files, cameraPlugin, bluetooth, wifi, credentials, photos, camera },
+    modules: { router, tabbar, ui, launchArgs, http, hasNetwork, uploadFile, locale, sqlite, cacheSchema, cacheDownload, patrolCache, pointCache, files, cameraPlugin, bluetooth, wifi, credentials, photos, scanner, camera },
   })
   try {
     await launch()
