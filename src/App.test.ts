@@ -47,24 +47,32 @@ beforeEach(() => {
 })
 
 describe('launch', () => {
-  it('starts every step without waiting and installs the guard at once', () => {
+  it('installs the guard at once and starts every other step after the first frame, none waiting', async () => {
+    vi.useFakeTimers()
     const { self } = appInstance()
     mocks.openCacheDatabase.mockReturnValue(new Promise(() => {}))
     app.onLaunch.call(self)
+    expect(mocks.routeInterception).toHaveBeenCalled()
+    expect(mocks.getByHostName).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(50)
     expect(mocks.getByHostName).toHaveBeenCalledWith('127.0.0.1')
     expect(mocks.openCacheDatabase).toHaveBeenCalled()
     expect(mocks.checkUpgrade).toHaveBeenCalled()
-    expect(mocks.routeInterception).toHaveBeenCalled()
     expect(mocks.checkPartnerLaunch).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 
-  it('in partner mode checks the launch instead of the upgrade', () => {
+  it('in partner mode checks the launch instead of the upgrade', async () => {
+    vi.useFakeTimers()
     setSettings({ callUp: true })
     const { self } = appInstance()
     app.onLaunch.call(self)
-    expect(mocks.checkUpgrade).not.toHaveBeenCalled()
     expect(mocks.routeInterception).toHaveBeenCalled()
     expect(mocks.checkPartnerLaunch).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(mocks.openCacheDatabase).toHaveBeenCalled()
+    expect(mocks.checkUpgrade).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 
   it('a newer version signs the user out and forgets the consent', async () => {

@@ -1,6 +1,7 @@
 import type { PageDefinition, RuntimeConfig, TabBarItem } from '@/platform/router'
 import { UPGRADE_PAGE_PATH } from '@/platform/upgrade'
 import PlaceholderPage from '@/pages/common/placeholder.vue'
+import ConnectPage from '@/pages/patrol/connect.vue'
 
 /**
  * The page table: every page with its settings, the entry page and the six tabs.
@@ -15,7 +16,7 @@ const TAB = { tab: true }
 const NO_GESTURE = { gesturesOff: true }
 
 const rows: PageRow[] = [
-  ['pages/patrol/connect', () => import('@/pages/patrol/connect.vue'), TAB],
+  ['pages/patrol/connect', ConnectPage, TAB],
   ['pages/login/login', () => import('@/pages/login/login.vue')],
   ['pages/login/phone', () => import('@/pages/login/phone.vue')],
   ['pages/login/code', () => import('@/pages/login/code.vue')],

@@ -47,3 +47,15 @@ export function restartApp(): void {
 export function setRestartHandler(handler: () => void): void {
   restartHandler = handler
 }
+
+/**
+ * Run work once the current frame has been drawn (the first page, at start-up), so that
+ * it does not hold up what the user sees first.
+ */
+export function afterFirstFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(work, 0)
+    return
+  }
+  requestAnimationFrame(() => setTimeout(work, 0))
+}
