@@ -50,6 +50,8 @@ test('a newcomer signs in and sees the download reach 100 %', async ({ app }) =>
 test('a walk made offline uploads once the network is back', async ({ app }) => {
   await app.page.clock.install()
   await app.open()
+  // The launch starts the uploader once the first page is drawn: let that frame pass.
+  await app.page.clock.runFor(100)
   await signInAsNewcomer(app)
   await expect(app.page.locator('[data-test="download-title"]')).toHaveText('Offline data downlod successful')
 

@@ -7,7 +7,7 @@ import { setSettings } from '@/platform/settings'
 import { setRestartHandler } from '@/platform/app'
 import { getRuntimeLanguage, runtimeText, setRuntimeLanguage } from '@/platform/runtime-locale'
 import { agreementSettings } from './agreement-settings'
-import { changeLanguage, currentLocale, i18n, LANGUAGE_KEY, runtimeTables, setUpLanguages, t } from '.'
+import { changeLanguage, currentLocale, i18n, LANGUAGE_KEY, loadAgreementTexts, runtimeTables, setUpLanguages, t } from '.'
 
 const restart = vi.fn()
 
@@ -44,7 +44,8 @@ describe('looking texts up', () => {
     expect(warn).not.toHaveBeenCalled()
   })
 
-  it('hands texts back verbatim, without reading placeholder or link syntax', () => {
+  it('hands texts back verbatim, without reading placeholder or link syntax', async () => {
+    await loadAgreementTexts()
     i18n.global.locale.value = 'en'
     expect(t('privacy.content')).toContain(agreementSettings.email)
     expect(t('point.notBindCode')).toContain('\n')
@@ -59,7 +60,8 @@ describe('looking texts up', () => {
     expect(wrapper.text()).toBe('巡检')
   })
 
-  it('carries both legal documents in every language, switching with it', () => {
+  it('carries both legal documents in every language once loaded, switching with it', async () => {
+    await loadAgreementTexts()
     const titles = (['zh-Hans', 'en', 'ja-JP'] as const).map((code) => {
       i18n.global.locale.value = code
       expect(t('policy.content')).not.toBe('policy.content')

@@ -4,7 +4,7 @@ import { isIOS } from '@/platform/system'
 import { restartApp } from '@/platform/app'
 import { setRuntimeLanguage, setRuntimeMessages } from '@/platform/runtime-locale'
 import { getCurrentLanguage, LANGUAGE_KEY } from './language'
-import { messageSets, resolveMessage, runtimeTables } from './messages'
+import { LANGUAGES, messageSets, resolveMessage, runtimeTables } from './messages'
 import type { LanguageChoice, LanguageCode } from './types'
 
 export { getCurrentLanguage, LANGUAGE_KEY } from './language'
@@ -37,6 +37,16 @@ export const i18n = createI18n({
   messages: messageSets(),
   messageResolver: plainMessage,
 })
+
+let agreementLoading: Promise<void> | undefined
+
+/** Add the agreement and privacy texts (groups `policy` and `privacy`) to every language, once. */
+export function loadAgreementTexts(): Promise<void> {
+  agreementLoading ??= import('./agreement').then(({ agreementTexts }) => {
+    for (const code of LANGUAGES) i18n.global.mergeLocaleMessage(code, agreementTexts(code))
+  })
+  return agreementLoading
+}
 
 /** A text in the current language, for plain modules (stores, services, utilities). */
 export function t(key: string): string {

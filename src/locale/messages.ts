@@ -1,8 +1,7 @@
 import en from './en'
 import zhHans from './zh-Hans'
 import jaJP from './ja-JP'
-import { agreementTexts } from './agreement'
-import type { LanguageCode, MessageSet, MessageTable } from './types'
+import type { LanguageCode, MessageTable } from './types'
 
 const TABLES: Record<LanguageCode, MessageTable> = { 'zh-Hans': zhHans, en, 'ja-JP': jaJP }
 
@@ -13,10 +12,14 @@ export function runtimeTables(): Record<LanguageCode, MessageTable> {
   return { ...TABLES }
 }
 
-/** Each language's table with its agreement and privacy texts beside the groups. */
-export function messageSets(): Record<LanguageCode, MessageSet> {
-  const sets = {} as Record<LanguageCode, MessageSet>
-  for (const code of LANGUAGES) sets[code] = { ...TABLES[code], ...agreementTexts(code) }
+/**
+ * Each language's table. The agreement and privacy texts join them beside the groups when
+ * their pages first open (`loadAgreementTexts`): they are most of the texts' weight and
+ * no other page reads them.
+ */
+export function messageSets(): Record<LanguageCode, MessageTable> {
+  const sets = {} as Record<LanguageCode, MessageTable>
+  for (const code of LANGUAGES) sets[code] = { ...TABLES[code] }
   return sets
 }
 

@@ -25,4 +25,3 @@ export type AgreementTexts = {
   policy: LegalDocument
 }
 
-export type MessageSet = MessageTable & AgreementTexts

@@ -60,7 +60,7 @@ describe('user', () => {
     await store.dispatch('user/setToken', { access_token: 't', expires_in: 1 })
     expect(store.getters['user/info']).toEqual(profile)
     expect(storage.get('userInfo')).toEqual(profile)
-    expect(api.inintSQLiteTable).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(api.inintSQLiteTable).toHaveBeenCalledOnce())
     finishTables()
   })
 

@@ -7,8 +7,6 @@ import { t } from '@/locale'
 import { camera, type CaptureEvent, type CameraEvent, type ConnectResult } from '@/common/camera'
 import { diffHouers } from '@/common/appUtils'
 import { hasNetwork } from '@/common/api/public'
-import { startPatrolWork, stopPatrolWork, updatePatrolWork } from '@/common/cache/patrolCache'
-import { getViolationPatrol } from '@/common/cache/violation'
 import type {
   BleDevice,
   ConnectType,
@@ -19,6 +17,10 @@ import type {
   PatrolInfo,
   RootState,
 } from '../types'
+
+// The walk's rows live in the cache, which loads with the first walk instead of with the app.
+const walkRows = () => import('@/common/cache/patrolCache')
+const workOrderRows = () => import('@/common/cache/violation')
 
 /**
  * The camera connection and the walk in progress. Every change of the walk's state is a
@@ -403,7 +405,7 @@ export const actions: ActionTree<DeviceState, RootState> = {
     const walk: PatrolInfo = { ...state.patrol, instaModel, instaSerialNumber, sdkModel, ...inspector.fields }
     let id: string
     try {
-      id = (await startPatrolWork(walk)).data
+      id = (await (await walkRows()).startPatrolWork(walk)).data
     } catch (error) {
       // Without its row the walk could never be finished or uploaded: stop the camera and say so.
       console.error('The new walk could not be written', error)
@@ -447,11 +449,11 @@ export const actions: ActionTree<DeviceState, RootState> = {
     if (!state.handleStop) return
     commit('setHandleStop', false)
     const fileName = list.join(',')
-    await stopPatrolWork({ ...state.patrol, fileName })
+    await (await walkRows()).stopPatrolWork({ ...state.patrol, fileName })
     stopWalkClock()
     storage.remove('StartTime')
     storage.remove('WorkInfo')
-    const news = (await getViolationPatrol(state.patrol.patrolId)).data ?? 0
+    const news = (await (await workOrderRows()).getViolationPatrol(state.patrol.patrolId)).data ?? 0
     commit('setPatrol', { fileName, news, times: state.patrolTime })
     commit('setPatrolTime', ZERO_TIME)
     commit('setDeviceStatus', DEVICE_STATUS.awaitingEndPoint)
@@ -459,7 +461,7 @@ export const actions: ActionTree<DeviceState, RootState> = {
 
   async updateOverPoint({ state, commit }, endPoint: string) {
     commit('setPatrol', { endPoint })
-    await updatePatrolWork({ id: state.patrol.patrolId, endPoint })
+    await (await walkRows()).updatePatrolWork({ id: state.patrol.patrolId, endPoint })
     commit('setDeviceStatus', DEVICE_STATUS.patrolFinished)
     const online = await hasNetwork()
     void showModal({ title: t('com.tip'), content: t(online ? 'com.closeApp' : 'com.disconnect'), showCancel: false })

@@ -3,7 +3,6 @@ import { storage } from '@/platform/storage'
 import { getApp } from '@/platform/app'
 import { getUserInfo, logout } from '@/common/api/userApi'
 import type { CompanyInfo, TokenGrant, UserInfo } from '@/common/api/types'
-import { inintSQLiteTable } from '@/common/cache/download'
 import type { RootState, UserState } from '../types'
 
 const MS_PER_MINUTE = 60 * 1000
@@ -61,7 +60,10 @@ export const actions: ActionTree<UserState, RootState> = {
   async setToken({ commit, dispatch }, grant: TokenGrant) {
     commit('setToken', grant)
     await dispatch('setUserInfo')
-    void inintSQLiteTable().catch((error: unknown) => console.error('Cache set-up failed', error))
+    // The cache code loads here, after the sign-in, rather than with the app's start.
+    void import('@/common/cache/download')
+      .then(({ inintSQLiteTable }) => inintSQLiteTable())
+      .catch((error: unknown) => console.error('Cache set-up failed', error))
   },
   async setUserInfo({ commit }) {
     const answer = await getUserInfo()
