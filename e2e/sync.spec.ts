@@ -74,18 +74,22 @@ test('a walk made offline uploads once the network is back', async ({ app }) => 
   expect(await records()).toEqual([])
 
   await app.control('__test/faults', undefined, 'DELETE')
-  await app.page.clock.fastForward(20_000)
-  await expect.poll(records).toEqual([expect.objectContaining({ id: walkId, addCount: 1, body: expect.objectContaining({ over: 2, endPoint: '9000,0' }) })])
-
-  // The next pass finds the walk sent and clears it from the cache.
-  await app.page.clock.fastForward(20_000)
+  // Each look moves the clock on to the next timer try: a try that comes while the previous
+  // pass still runs (a busy machine) returns at once, and the next one does the work.
+  const nextTry = () => app.page.clock.fastForward(20_000)
   await expect
-    .poll(() =>
-      app.page.evaluate(async () => {
+    .poll(async () => (await nextTry(), records()))
+    .toEqual([expect.objectContaining({ id: walkId, addCount: 1, body: expect.objectContaining({ over: 2, endPoint: '9000,0' }) })])
+
+  // A later pass finds the walk sent and clears it from the cache.
+  await expect
+    .poll(async () => {
+      await nextTry()
+      return app.page.evaluate(async () => {
         const { sqlite, cacheSchema } = window.__harvix!.modules as unknown as SyncModules
         return (await sqlite.selectTableData(cacheSchema.patrolTableConfig)).length
-      }),
-    )
+      })
+    })
     .toBe(0)
   expect((await records())[0]!.addCount).toBe(1)
 })

@@ -4,7 +4,7 @@ import { showToast } from '@/platform/ui'
 import { bindRecordedNetwork, storedToken, REQUEST_TIMEOUT, type ApiResponse, type RequestOptions } from '@/common/http'
 
 /** The probe decides within this time; a slower server counts as offline. */
-export const PROBE_DECISION_MS = 1_000
+const PROBE_DECISION_MS = 1_000
 const PROBE_TIMEOUT = 1_500
 
 function couldNotConnect(errMsg: string): boolean {

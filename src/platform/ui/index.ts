@@ -38,11 +38,6 @@ export interface ModalResult {
 type Showing = 'none' | 'toast' | 'loading'
 let showing: Showing = 'none'
 
-/** What the toast place shows now (tests and the HTTP client's clean-up read it). */
-export function currentToastKind(): Showing {
-  return showing
-}
-
 export function showToast(options: ToastOptions | string): void {
   const { title, icon = 'none', duration = 1500, mask = false } =
     typeof options === 'string' ? { title: options } : options
