@@ -2,15 +2,16 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { staticDir } from './scripts/vite-static-dir.ts'
+import { compileHints } from './scripts/vite-compile-hints.ts'
 
 // `--mode test` builds the same app with the test hook (`window.__harvix`) switched on.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), staticDir()],
+  plugins: [vue(), staticDir(), compileHints()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // Texts are plain strings handed back as they are, so the message compiler is not needed.
+      // The runtime build: texts are plain strings handed back as they are (see the drop flag below).
       'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
@@ -20,6 +21,8 @@ export default defineConfig(({ mode }) => ({
     __VUE_I18N_FULL_INSTALL__: 'true',
     __VUE_I18N_LEGACY_API__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
+    // Every text is handed over as a ready message function, so the message compiler never runs.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
   },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',

@@ -31,6 +31,10 @@ export default defineConfig({
           setupFiles: ['server/test/setup.ts'],
         },
       },
+      {
+        extends: true,
+        test: { name: 'tools', include: ['scripts/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 })

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path'
 import { build, loadConfigFromFile, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compileHints } from '../scripts/vite-compile-hints.ts'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 const APP_CONFIG = join(ROOT, 'vite.config.ts')
@@ -18,7 +19,7 @@ export async function buildApp(): Promise<string> {
   return resolve(ROOT, config.build?.outDir ?? 'dist')
 }
 
-/** Builds the minimal Vue page of bench/baseline/ with the app's plugin and target. */
+/** Builds the minimal Vue page of bench/baseline/ with the app's plugins for code and target. */
 export async function buildBaseline(outDir: string): Promise<string> {
   const config = await loadAppConfig()
   await build({
@@ -26,7 +27,7 @@ export async function buildBaseline(outDir: string): Promise<string> {
     configFile: false,
     base: './',
     logLevel: 'warn',
-    plugins: [vue()],
+    plugins: [vue(), compileHints()],
     build: { outDir, emptyOutDir: true, target: config.build?.target ?? 'es2022' },
   })
   return outDir
