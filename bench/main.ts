@@ -17,7 +17,7 @@ import { formatSyncBench, runSyncBench } from './sync.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 const STARTUP_LIMIT_RATIO = 1.5
-const RUNS = Number(process.env.HARVIX_BENCH_RUNS) || 7
+const RUNS = Number(process.env.HARVIX_BENCH_RUNS) || 11
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: string }
 
