@@ -12,7 +12,11 @@ const NO_NETWORK = {
   'zh-Hans': '网络异常,请稍后再试',
 } as const
 
-test('changing the language switches the tab labels, later texts and the server language', async ({ app }) => {
+const AGREEMENT_TITLE = { en: 'User Agreement', 'ja-JP': '利用規約', 'zh-Hans': 'Harvix用户协议' } as const
+
+type Router = { navigateTo(o: { url: string }): Promise<unknown>; navigateBack(o: { delta: number }): Promise<unknown> }
+
+test('changing the language switches the tab labels, later texts, pages opened afterwards and the server language', async ({ app }) => {
   await app.signIn()
   await app.open()
   await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
@@ -30,6 +34,11 @@ test('changing the language switches the tab labels, later texts and the server 
     expect(now.noNet).toBe(NO_NETWORK[shown])
     await expect(tabs).toHaveText([...LABELS[shown]])
     expect(await app.page.evaluate(() => localStorage.getItem('Language'))).toBe(JSON.stringify(code))
+
+    await app.page.evaluate(() => (window.__harvix!.modules.router as Router).navigateTo({ url: '/pages/protocol/service' }))
+    await expect(app.page.locator('.legal-document__title')).toHaveText(AGREEMENT_TITLE[shown])
+    await app.page.evaluate(() => (window.__harvix!.modules.router as Router).navigateBack({ delta: 1 }))
+    await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
 
     await app.control('__test/requests', undefined, 'DELETE')
     await app.page.evaluate(() => (window.__harvix!.modules.http as { get(url: string): Promise<unknown> }).get('system/getInfo'))

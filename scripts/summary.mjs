@@ -26,5 +26,7 @@ if (e2eFile && existsSync(e2eFile)) {
   console.error('No browser test results were written.')
 }
 
-console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
+// The closing line stays plain; skipped tests are told on the line before it.
+if (skipped) console.log(`${skipped} skipped`)
+console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed > 0 ? 1 : 0)

@@ -42,7 +42,8 @@ export interface RunningServer {
 }
 
 interface ApiScopeDeps {
-  requestLog: RequestLog
+  /** Null when nothing is logged. */
+  requestLog: RequestLog | null
   faults: FaultInjector
   uploadLimitBytes: number
 }
@@ -55,7 +56,7 @@ async function setUpApiScope(api: FastifyInstance, deps: ApiScopeDeps): Promise<
     limits: { fileSize: deps.uploadLimitBytes + 1, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
   })
   api.addHook('onRequest', async (request) => {
-    deps.requestLog.record(request)
+    deps.requestLog?.record(request)
   })
   // Before validation, so a refused body is still logged and a fault wins over any check.
   api.addHook('preValidation', async (request, reply) => {
@@ -125,7 +126,8 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
 }
 
 async function buildApp(settings: Settings, services: Services, baseUrl: () => string): Promise<FastifyInstance> {
-  const { requestLog } = services
+  // Only test mode keeps what the app sent: the log holds tokens and partner codes as they came.
+  const requestLog = settings.mode === 'test' ? services.requestLog : null
   const app = Fastify({
     // Warnings and errors only: request lines would carry partner codes in their query.
     logger: settings.mode === 'demo' ? { level: 'warn' } : false,
@@ -145,8 +147,8 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     return reply.code(status >= 400 ? status : 500).send(fail(failure.code, failure.msg))
   })
   app.setNotFoundHandler(async (request, reply) => {
-    const entry = requestLog.record(request)
-    if (request.body !== undefined) entry.body = request.body
+    const entry = requestLog?.record(request)
+    if (entry && request.body !== undefined) entry.body = request.body
     return reply.code(404).send(fail(Code.notFound, `No such endpoint: ${request.method} /${apiPath(request)}`))
   })
 

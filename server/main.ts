@@ -41,8 +41,24 @@ function launchFromEnvironment(argv: string[]): Launch {
       staticDir,
       demoPassword,
       uploadLimitBytes: readInteger('HARVIX_UPLOAD_LIMIT', undefined),
+      appSettings: operatorFromEnvironment(),
     },
   }
+}
+
+/** The operator's details for the app's legal texts: a JSON object of texts by name. */
+function operatorFromEnvironment(): { operator?: Record<string, string> } {
+  const text = process.env.HARVIX_OPERATOR
+  if (!text) return {}
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw new Error('HARVIX_OPERATOR must be a JSON object, e.g. {"operatorName":"Acme Ltd.","email":"legal@acme.example"}')
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('HARVIX_OPERATOR must be a JSON object of texts')
+  const texts = Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
+  return { operator: Object.fromEntries(texts) }
 }
 
 /** The demo camera can be another model or firmware (one with "v8." records as time-lapse). */

@@ -1,6 +1,7 @@
 /**
  * The operator's details that the agreement and privacy texts quote. The wording of
- * those texts is generic; the operator of a deployment replaces these defaults.
+ * those texts is generic; a deployment replaces these defaults through the `operator`
+ * setting.
  */
 export interface AgreementSettings {
   /** Product name put before the document names in Chinese titles. @default "Harvix" */

@@ -4,6 +4,8 @@ import type { AgreementTexts } from '../types'
 import { englishAgreement } from './en'
 import { chineseAgreement } from './zh-Hans'
 import { japaneseAgreement } from './ja-JP'
+import { agreementTexts, operatorDetails } from '.'
+import { resetSettings, setSettings } from '@/platform/settings'
 
 const BUILDERS: [string, (settings: AgreementSettings) => AgreementTexts][] = [
   ['en', englishAgreement],
@@ -79,4 +81,32 @@ it('titles name the documents, after the product name in Chinese', () => {
     ['P&Q隐私政策', 'P&Q用户协议'],
     ['プライバシーポリシー', '利用規約'],
   ])
+})
+
+describe('operator details of a deployment', () => {
+  it.each([
+    ['nothing deployed', undefined, agreementSettings],
+    ['not a record', 'Acme', agreementSettings],
+    [
+      'some details, the rest kept',
+      { operatorName: ' Acme Build GmbH ', email: 'legal@acme.test', phone: 42, website: '  ', productName: 'Other' },
+      { ...agreementSettings, operatorName: 'Acme Build GmbH', email: 'legal@acme.test' },
+    ],
+    ['markup put in as text', { operatorName: '<img src=x onerror=alert(1)> & "Co"' }, { ...agreementSettings, operatorName: '&lt;img src=x onerror=alert(1)&gt; &amp; &quot;Co&quot;' }],
+  ])('%s', (_case, deployed, expected) => {
+    expect(operatorDetails(deployed)).toEqual(expected)
+  })
+
+  it('fill the texts of every language', () => {
+    setSettings({ operator: { operatorName: 'Acme Build GmbH', phone: '+49 30 1234567' } })
+    try {
+      for (const code of ['en', 'zh-Hans', 'ja-JP'] as const) {
+        const { privacy, policy } = agreementTexts(code)
+        for (const { content } of [privacy, policy]) expect(content).toContain('+49 30 1234567')
+        expect(policy.content).toContain('Acme Build GmbH')
+      }
+    } finally {
+      resetSettings()
+    }
+  })
 })

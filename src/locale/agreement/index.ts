@@ -1,12 +1,32 @@
+import { getSettings } from '@/platform/settings'
 import type { AgreementTexts, LanguageCode } from '../types'
-import { agreementSettings } from '../agreement-settings'
+import { agreementSettings, type AgreementSettings } from '../agreement-settings'
 import { englishAgreement } from './en'
 import { chineseAgreement } from './zh-Hans'
 import { japaneseAgreement } from './ja-JP'
 
 const BUILDERS = { 'zh-Hans': chineseAgreement, en: englishAgreement, 'ja-JP': japaneseAgreement }
 
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** The texts are shown as markup, so a deployed value is put in as plain text. */
+const asText = (value: string) => value.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]!)
+
+/** What a deployment may replace; the product name, which the titles show as text, is the app's own. */
+const DEPLOYABLE: (keyof AgreementSettings)[] = ['operatorName', 'postalAddress', 'email', 'phone', 'website', 'lastUpdated', 'effectiveFrom']
+
+/** The defaults, each replaced by the deployment's value of the same name when that is a text. */
+export function operatorDetails(deployed: unknown = getSettings().operator): AgreementSettings {
+  const details = { ...agreementSettings }
+  if (deployed === null || typeof deployed !== 'object') return details
+  for (const name of DEPLOYABLE) {
+    const value = (deployed as Record<string, unknown>)[name]
+    if (typeof value === 'string' && value.trim()) details[name] = asText(value.trim())
+  }
+  return details
+}
+
 /** The agreement and privacy texts of one language, filled with the operator's details. */
 export function agreementTexts(code: LanguageCode): AgreementTexts {
-  return BUILDERS[code](agreementSettings)
+  return BUILDERS[code](operatorDetails())
 }

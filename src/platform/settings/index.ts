@@ -21,6 +21,11 @@ export interface RuntimeSettings {
   cameraControlUrl: string
   /** Bluetooth address of the test camera the diagnostics page connects to. @default "E8:2A:44:1B:3C:5D" */
   cameraTestMac: string
+  /**
+   * The operator's details that the app quotes in its legal texts (company, address, e-mail,
+   * telephone, website, dates), by name; each one left out keeps the app's own. @default {}
+   */
+  operator: Record<string, string>
 }
 
 declare global {
@@ -40,6 +45,7 @@ const builtIn: Omit<RuntimeSettings, 'cameraControlUrl'> & Partial<Pick<RuntimeS
   cameraFileAddress: import.meta.env.VITE_CAMERA_FILE_ADDRESS ?? CAMERA_ACCESS_POINT,
   cameraControlUrl: import.meta.env.VITE_CAMERA_CONTROL_URL,
   cameraTestMac: 'E8:2A:44:1B:3C:5D',
+  operator: {},
 }
 
 let overrides: Partial<RuntimeSettings> = {}
