@@ -36,7 +36,9 @@ describe('registration', () => {
   })
 
   it.each([
-    ['an existing account', () => ({ userName: INSPECTOR }), 'This account is already registered'],
+    ['an existing account, with a code sent to it', () => ({ userName: INSPECTOR, sendTo: INSPECTOR }), 'This account is already registered'],
+    // Without the code nobody learns that the account exists.
+    ['an existing account, with a code sent elsewhere', () => ({ userName: INSPECTOR }), 'invalid or has expired'],
     ['a wrong code', () => ({ code: 'x' }), 'Incorrect verification code'],
     ['a sign-in code', () => ({ useSignInCode: true }), 'invalid or has expired'],
     ['another scene', () => ({ codeScene: 'kelbo_login' }), 'The field "codeScene" must be "kelbo_register"'],
@@ -48,8 +50,8 @@ describe('registration', () => {
     ['an unknown domain', () => ({ domain: 'elsewhere.example' }), 'No enterprise is registered'],
   ])('refuses %s', async (_case, change, msg) => {
     const server = await startServer()
-    const { useSignInCode, ...fields } = change() as Record<string, unknown>
-    const code = await codeFor(server, NEW_PHONE, useSignInCode ? 'kelbo_login' : 'kelbo_register')
+    const { useSignInCode, sendTo, ...fields } = change() as Record<string, unknown>
+    const code = await codeFor(server, (sendTo as string | undefined) ?? NEW_PHONE, useSignInCode ? 'kelbo_login' : 'kelbo_register')
     const answer = await register(server, { userName: NEW_PHONE, code, ...fields })
     expect(answer.code).not.toBe(200)
     expect(answer.msg).toContain(msg)

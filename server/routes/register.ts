@@ -52,8 +52,9 @@ export function registerRegisterRoutes(api: FastifyInstance, deps: RegisterRoute
 
     const tenant = deps.accounts.tenantByHost(domain)
     if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the domain "${domain}"`)
-    if (deps.accounts.signInAccount(tenant.id, userName)) throw new ApiFailure(Code.failure, 'This account is already registered')
+    // The code first: only whoever received it learns whether the account exists.
     requireCode(deps.codes, { tenantId: tenant.id, scene, target: userName }, code)
+    if (deps.accounts.signInAccount(tenant.id, userName)) throw new ApiFailure(Code.failure, 'This account is already registered')
 
     const passwordHash = await hashPassword(passWord)
     if (!deps.registrations.create({ tenantId: tenant.id, userName, nickName, passwordHash })) {

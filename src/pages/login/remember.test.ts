@@ -45,6 +45,14 @@ describe('remembered sign-in', () => {
     expect(storage.get(ACCOUNT_KEY)).toEqual(legacy)
   })
 
+  it('keeps no account beside an older password when the protected store refuses the new one', async () => {
+    await remember(ACCOUNT, 'secret-1')
+    vault.set = () => Promise.reject(new Error('blocked'))
+    await expect(remember({ ...ACCOUNT, userName: 'other@example.com' }, 'secret-2')).rejects.toThrow('blocked')
+    expect(await readRemembered()).toBeNull()
+    expect(vault.entries.size).toBe(0)
+  })
+
   it.each([['not json {'], [['13800138000']], [{ userName: '' }], [42]])('reads a damaged entry %j as nothing remembered', async (value) => {
     storage.set(ACCOUNT_KEY, value)
     expect(await readRemembered()).toBeNull()

@@ -65,9 +65,18 @@ export async function readRemembered(): Promise<RememberedSignIn | null> {
   return { account, passWord: (await credentials.get(PASSWORD_ENTRY)) ?? '' }
 }
 
+/**
+ * The password is kept first: should the protected store refuse it, no account is left
+ * beside an older account's password, which the next visit would fill in.
+ */
 export async function remember(account: RememberedAccount, passWord: string): Promise<void> {
+  try {
+    await credentials.set(PASSWORD_ENTRY, passWord)
+  } catch (error) {
+    await forget().catch(() => undefined)
+    throw error
+  }
   writeAccount(accountOf({ ...account }))
-  await credentials.set(PASSWORD_ENTRY, passWord)
 }
 
 export async function forget(): Promise<void> {

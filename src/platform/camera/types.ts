@@ -190,7 +190,10 @@ export interface CameraPluginCommon {
   stopTimeLapse(callback?: PluginCallback<SuccessAnswer>): void
   /** Files on the camera, newest first. */
   getAllUrlList(callback: PluginCallback<FileListAnswer>): void
-  /** As `getAllUrlList`, with the file of a recording under way first. */
+  /**
+   * As `getAllUrlList`, with the file of a recording under way first. The simulated camera
+   * names a recording's file only when it ends, so there it answers as `getAllUrlList`.
+   */
   getAllUrlListIncludeRecording(callback: PluginCallback<FileListAnswer>): void
 
   /** Capture-status events; a new registration replaces the earlier handler. */
