@@ -92,18 +92,18 @@ describe('operator details of a deployment', () => {
       { operatorName: ' Acme Build GmbH ', email: 'legal@acme.test', phone: 42, website: '  ', productName: 'Other' },
       { ...agreementSettings, operatorName: 'Acme Build GmbH', email: 'legal@acme.test' },
     ],
-    ['markup put in as text', { operatorName: '<img src=x onerror=alert(1)> & "Co"' }, { ...agreementSettings, operatorName: '&lt;img src=x onerror=alert(1)&gt; &amp; &quot;Co&quot;' }],
   ])('%s', (_case, deployed, expected) => {
     expect(operatorDetails(deployed)).toEqual(expected)
   })
 
   it('fill the texts of every language', () => {
-    setSettings({ operator: { operatorName: 'Acme Build GmbH', phone: '+49 30 1234567' } })
+    setSettings({ operator: { operatorName: 'Acme <Build> GmbH', phone: '+49 30 1234567' } })
     try {
       for (const code of ['en', 'zh-Hans', 'ja-JP'] as const) {
         const { privacy, policy } = agreementTexts(code)
         for (const { content } of [privacy, policy]) expect(content).toContain('+49 30 1234567')
-        expect(policy.content).toContain('Acme Build GmbH')
+        // Put in as text, not as markup.
+        expect(policy.content).toContain('Acme &lt;Build&gt; GmbH')
       }
     } finally {
       resetSettings()

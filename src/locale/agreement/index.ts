@@ -7,12 +7,7 @@ import { japaneseAgreement } from './ja-JP'
 
 const BUILDERS = { 'zh-Hans': chineseAgreement, en: englishAgreement, 'ja-JP': japaneseAgreement }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** The texts are shown as markup, so a deployed value is put in as plain text. */
-const asText = (value: string) => value.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]!)
-
-/** What a deployment may replace; the product name, which the titles show as text, is the app's own. */
+/** What a deployment may replace (the builders escape each one for the markup); the product name is the app's own. */
 const DEPLOYABLE: (keyof AgreementSettings)[] = ['operatorName', 'postalAddress', 'email', 'phone', 'website', 'lastUpdated', 'effectiveFrom']
 
 /** The defaults, each replaced by the deployment's value of the same name when that is a text. */
@@ -21,7 +16,7 @@ export function operatorDetails(deployed: unknown = getSettings().operator): Agr
   if (deployed === null || typeof deployed !== 'object') return details
   for (const name of DEPLOYABLE) {
     const value = (deployed as Record<string, unknown>)[name]
-    if (typeof value === 'string' && value.trim()) details[name] = asText(value.trim())
+    if (typeof value === 'string' && value.trim()) details[name] = value.trim()
   }
   return details
 }
