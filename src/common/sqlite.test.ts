@@ -230,6 +230,20 @@ describe('cache wrapper on real SQLite', () => {
       expect(await all(shootTableConfig)).toMatchObject([{ id: 'meanwhile' }])
     })
 
+    it('run one after another when asked at once, each rollback undoing only its own rows', async () => {
+      const step = (id: number, fails: boolean) =>
+        sqlite.transaction(async (db) => {
+          await db.insertTableData(projectTableConfig, { id })
+          await settle()
+          await db.insertTableData(projectTableConfig, { id: id + 100 })
+          if (fails) throw new Error(`step ${id} failed`)
+        })
+      const outcomes = await Promise.allSettled([step(1, false), step(2, true), step(3, false)])
+
+      expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+      expect((await all(projectTableConfig)).map((row) => row.id).sort((a, b) => Number(a) - Number(b))).toEqual([1, 3, 101, 103])
+    })
+
     it('refuses statements through its handle after it has ended', async () => {
       let handle!: Parameters<Parameters<typeof sqlite.transaction>[0]>[0]
       await sqlite.transaction(async (db) => void (handle = db))

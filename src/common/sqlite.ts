@@ -155,20 +155,20 @@ function statementsOn(runner: StatementRunner) {
 /** The table operations, the same on the shared wrapper and inside a transaction. */
 export type CacheStatements = ReturnType<typeof statementsOn>
 
-/** Settles when the transaction in progress has ended; absent when none runs. */
-let transactionInProgress: Promise<void> | undefined
-
-async function afterTransactions(): Promise<void> {
-  while (transactionInProgress) await transactionInProgress
-}
+/**
+ * Settles when every transaction asked for so far has ended. Each new one takes its place
+ * at once, in the call itself, so transactions run one after another in the order asked,
+ * and a statement waits only for those asked before it.
+ */
+let transactionsDone: Promise<void> = Promise.resolve()
 
 const sharedRunner: StatementRunner = {
   async execute(sql, args) {
-    await afterTransactions()
+    await transactionsDone
     return executeSql({ name: dbName, sql, args })
   },
   async select(sql, args) {
-    await afterTransactions()
+    await transactionsDone
     return selectSql({ name: dbName, sql, args })
   },
 }
@@ -180,9 +180,10 @@ const sharedRunner: StatementRunner = {
  * the shared wrapper would wait for the transaction that waits for it.
  */
 async function transaction<T>(work: (db: CacheStatements) => Promise<T>): Promise<T> {
-  await afterTransactions()
+  const earlier = transactionsDone
   let ended!: () => void
-  transactionInProgress = new Promise<void>((resolve) => (ended = resolve))
+  transactionsDone = new Promise<void>((resolve) => (ended = resolve))
+  await earlier
   let open = true
   const inside = statementsOn({
     execute: (sql, args) => (open ? executeSql({ name: dbName, sql, args }) : Promise.reject(new Error('The transaction has ended'))),
@@ -202,7 +203,6 @@ async function transaction<T>(work: (db: CacheStatements) => Promise<T>): Promis
     throw error
   } finally {
     open = false
-    transactionInProgress = undefined
     ended()
   }
 }
