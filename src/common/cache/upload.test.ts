@@ -235,18 +235,22 @@ describe('point rows', () => {
   })
 
   it.each([
-    ['edited', { over: 1 }, updatePoint],
-    ['deleted', { over: 2 }, removePoint],
-  ])('sends a change made during the add by the next pass (%s)', async (_case, change, nextCall) => {
-    await insert(pointTableConfig, point(0, 0))
-    vi.mocked(savePoint).mockImplementationOnce(async () => {
+    ['edited during its add', point(0, 0), savePoint, { over: 1 }, updatePoint, [{ over: 3 }]],
+    ['deleted during its add', point(0, 0), savePoint, { over: 2 }, removePoint, []],
+    // The state stays "edited": only the row itself shows the second edit.
+    ['edited again during its edit', point(1, 1), updatePoint, { over: 1, point: '50,60' }, updatePoint, [{ over: 3, point: '50,60' }]],
+  ])('sends a point %s by the next pass', async (_case, row, firstCall, change, nextCall, left) => {
+    await insert(pointTableConfig, row)
+    vi.mocked(firstCall).mockImplementationOnce(async () => {
       await sqlite.updateTableData(pointTableConfig, change, 'id', 'p')
       return OK
     })
     await handleUploadSQLiteDataSync()
     expect(await rows(pointTableConfig)).toMatchObject([{ ...change, upload: 1 }])
+    vi.mocked(nextCall).mockClear()
     await handleUploadSQLiteDataSync()
     expect(nextCall).toHaveBeenCalledTimes(1)
+    expect(await rows(pointTableConfig)).toMatchObject(left)
   })
 })
 

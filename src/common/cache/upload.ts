@@ -202,15 +202,22 @@ export async function uploadProblemList(): Promise<number> {
   return eachRow(rows, sendViolation, dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl]))
 }
 
+/** The row as the cache holds it now is the row that was sent: nothing was edited meanwhile. */
+function sameRow(now: Point, sent: Point): boolean {
+  const fields = new Set([...Object.keys(now), ...Object.keys(sent)])
+  return [...fields].every((field) => String(now[field as keyof Point]) === String(sent[field as keyof Point]))
+}
+
 /**
  * The server has the point as it was sent: the stage is always written, the state only
- * when no edit or delete came in during the request, so such a change is sent next pass.
+ * when no edit or delete came in during the request (a second edit leaves the state as it
+ * was, so the state alone cannot tell), so such a change is sent next pass.
  */
 async function pointSent(row: Point): Promise<void> {
   await sqlite.transaction(async (db) => {
     const [now] = await db.selectTableData<Point>(pointTableConfig, { id: row.id })
     if (!now) return
-    const unchanged = String(now.over) === String(row.over)
+    const unchanged = sameRow(now, row)
     await db.updateTableData(pointTableConfig, unchanged ? { over: PointState.inStep, upload: 1 } : { upload: 1 }, 'id', row.id)
   })
 }
