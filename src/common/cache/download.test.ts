@@ -232,13 +232,23 @@ describe('the layout migration', () => {
     expect(storage.get('DBVersion')).toBe('1.0.0')
   })
 
-  it('keeps the tables when rows stay unsent after the pass', async () => {
+  it.each([
+    ['a row failed', { ran: true, failed: 1 }],
+    // The pass holds back a walk still recording without counting it as failed.
+    ['a row was held back', { ran: true, failed: 0 }],
+  ])('keeps the tables when rows stay unsent after the pass: %s', async (_case, pass) => {
     storage.set('DBVersion', '1.0.0')
     await sqlite.insertTableData(patrolTableConfig, { id: 'w', over: 0, upload: 0 })
-    vi.mocked(handleUploadSQLiteDataSync).mockResolvedValue({ ran: true, failed: 1 })
+    vi.mocked(handleUploadSQLiteDataSync).mockResolvedValue(pass)
     expect(await clearSQLiteTable()).toBe('kept')
     expect(await tables()).toBe(1)
     expect(storage.get('DBVersion')).toBe('1.0.0')
+  })
+
+  it('drops the tables when only a point the server refused is left', async () => {
+    storage.set('DBVersion', '1.0.0')
+    await sqlite.insertTableData(pointTableConfig, { id: 'p', over: 4, upload: 0 + 1 })
+    expect(await clearSQLiteTable()).toBe('dropped')
   })
 
   it('stops before dropping anything when the feedback report fails', async () => {

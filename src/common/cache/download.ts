@@ -217,12 +217,15 @@ export async function inintSQLiteTable(): Promise<void> {
   void initCacheData()
 }
 
+/** Points the uploader still sends: a refused one (state 4) waits for the user, not for the server. */
+const unsentPoints = () => new SqlCondition('("upload" = ? OR "over" IN (?, ?))', ['0', '1', '2'])
+
 /** Whether any row still waits for the server. */
-async function hasPendingRows(): Promise<boolean> {
+async function hasUnsentRows(): Promise<boolean> {
   for (const config of [patrolTableConfig, shootTableConfig, violationTableConfig]) {
     if ((await sqlite.selectTableData(config)).length > 0) return true
   }
-  if ((await sqlite.selectTableData(pointTableConfig, pendingPoints())).length > 0) return true
+  if ((await sqlite.selectTableData(pointTableConfig, unsentPoints())).length > 0) return true
   return (await sqlite.selectTableData(feedbackTableConfig, pendingReads())).length > 0
 }
 
@@ -240,15 +243,16 @@ export type MigrationOutcome = 'dropped' | 'offline' | 'kept'
 
 /**
  * Rebuild the tables in the new layout. The tables are dropped only after a pass that
- * left nothing unsent; otherwise they stay, and the next start tries again.
+ * left nothing unsent, whether a row failed or is held back (a walk still recording);
+ * otherwise they stay, and the next start tries again.
  */
 export async function clearSQLiteTable(): Promise<MigrationOutcome> {
   if (!(await hasNetwork())) {
     showToast(t('com.noNet'))
     return 'offline'
   }
-  const pass = await ownUploadPass()
-  if ((!pass.ran || pass.failed > 0) && (await hasPendingRows())) {
+  await ownUploadPass()
+  if (await hasUnsentRows()) {
     console.warn('Cache layout kept: some rows could not be uploaded yet')
     return 'kept'
   }
