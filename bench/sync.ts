@@ -71,7 +71,8 @@ export async function runSyncBench(): Promise<SyncBenchResult> {
     standIn.child.kill()
   }
   const downloadToRaw = times.downloadMs / times.rawMs
-  const pass = downloadToRaw <= DOWNLOAD_LIMIT_RATIO && times.downloadStallMs <= STALL_LIMIT_MS && times.uploadStallMs <= STALL_LIMIT_MS
+  const pass =
+    downloadToRaw <= DOWNLOAD_LIMIT_RATIO && times.downloadStallMs <= STALL_LIMIT_MS && times.uploadStallMs <= STALL_LIMIT_MS && times.uploadFailed === 0
   return { ...times, downloadToRaw, pass }
 }
 
@@ -82,6 +83,7 @@ export function formatSyncBench(result: SyncBenchResult): string {
     line('download into the cache', result.downloadRows, result.downloadMs),
     line('raw transactional insert, same rows', result.downloadRows, result.rawMs),
     line('one upload pass against the stand-in', result.uploadRows, result.uploadMs),
+    `  rows the pass could not send: ${result.uploadFailed} (target 0)`,
     `  download / raw: ${result.downloadToRaw.toFixed(2)} (target ≤ ${DOWNLOAD_LIMIT_RATIO})`,
     `  longest stall: download ${result.downloadStallMs.toFixed(0)} ms, upload ${result.uploadStallMs.toFixed(0)} ms (target ≤ ${STALL_LIMIT_MS} ms)`,
     `  ${result.pass ? 'PASS' : 'FAIL'}`,

@@ -22,6 +22,8 @@ export interface SyncTimes {
   /** Longest stall of the event loop while the download ran. */
   downloadStallMs: number
   uploadRows: number
+  /** Rows the timed pass could not send: a pass that fails rows is not a pass to time. */
+  uploadFailed: number
   uploadMs: number
   uploadStallMs: number
 }
@@ -116,7 +118,7 @@ async function measureDownload(): Promise<Pick<SyncTimes, 'downloadRows' | 'down
 }
 
 /** `serverUrl`: a stand-in server in its own process, so its work is not counted as the app's. */
-async function measureUpload(serverUrl: string, rows: number): Promise<Pick<SyncTimes, 'uploadRows' | 'uploadMs' | 'uploadStallMs'>> {
+async function measureUpload(serverUrl: string, rows: number): Promise<Pick<SyncTimes, 'uploadRows' | 'uploadFailed' | 'uploadMs' | 'uploadStallMs'>> {
   const server = { url: serverUrl }
   try {
     setSettings({ baseUrl: server.url })
@@ -129,8 +131,9 @@ async function measureUpload(serverUrl: string, rows: number): Promise<Pick<Sync
     await pendingRows(20, rows)
     await handleUploadSQLiteDataSync()
     await pendingRows(rows)
-    const pass = await timed(async () => void (await handleUploadSQLiteDataSync()))
-    return { uploadRows: rows, uploadMs: pass.ms, uploadStallMs: pass.stallMs }
+    let failed = 0
+    const pass = await timed(async () => void ({ failed } = await handleUploadSQLiteDataSync()))
+    return { uploadRows: rows, uploadFailed: failed, uploadMs: pass.ms, uploadStallMs: pass.stallMs }
   } finally {
     useHttpTransport(undefined)
   }
