@@ -99,13 +99,14 @@ test.describe('connections that cannot be made end with a message', () => {
   })
 })
 
-test.describe('a cold start during a walk', () => {
-  const walk = { id: 'walk-1', patrolId: 'walk-1', instaModel: 'ONE X2', instaSerialNumber: 'IXSE42A1B2C3', floorName: 'Level 3' }
+/** A walk stored as running on the simulated camera, which a cold start takes up again. */
+const STORED_WALK = { id: 'walk-1', patrolId: 'walk-1', instaModel: 'ONE X2', instaSerialNumber: 'IXSE42A1B2C3', floorName: 'Level 3' }
 
+test.describe('a cold start during a walk', () => {
   test('the camera still recording leads to the device page and on to the walk without a tap', async ({ app, camera }) => {
     test.setTimeout(45_000)
     camera.camera.update({ ...FAST, recordingAtConnect: 30_000 })
-    await seedStorage(app.page, { WorkInfo: walk, StartTime: Date.now() - 30_000, BleDevice: { mac: camera.mac, name: 'X2 A1B2C3' } })
+    await seedStorage(app.page, { WorkInfo: STORED_WALK, StartTime: Date.now() - 30_000, BleDevice: { mac: camera.mac, name: 'X2 A1B2C3' } })
     await app.signIn()
     await app.open()
     await expect.poll(() => app.currentRoute(), { timeout: 20_000 }).toBe('pages/patrol/patrol')
@@ -115,7 +116,7 @@ test.describe('a cold start during a walk', () => {
 
   test('without a stored camera the scan ends with the out-of-range message', async ({ app, camera }) => {
     camera.camera.update(FAST)
-    await seedStorage(app.page, { WorkInfo: walk })
+    await seedStorage(app.page, { WorkInfo: STORED_WALK })
     await app.signIn()
     await app.open()
     await expect(toast(app.page)).toContainText('Last inspection device is out of Bluetooth range or not powered on', { timeout: 10_000 })
@@ -138,6 +139,36 @@ test('a camera found twice under one name is listed once', async ({ app, camera 
   const list = app.page.locator('[data-test="device-list"]')
   await expect(list.getByText('Other devices found')).toBeVisible({ timeout: 10_000 })
   await expect(list.locator('[data-test="camera-row-name"]')).toHaveText(['X2 A1B2C3', 'X3 D4E5F6'])
+})
+
+test('during a walk the list offers only the camera the walk runs on', async ({ app, camera }) => {
+  test.setTimeout(45_000)
+  camera.camera.update({
+    ...FAST,
+    recordingAtConnect: 30_000,
+    inRange: [
+      { mac: '66:55:44:33:22:11', name: 'X3 D4E5F6', rssi: -40 },
+      { mac: camera.mac, name: 'X2 A1B2C3', rssi: -50 },
+      { mac: '11:22:33:44:55:66', name: 'X2 778899', rssi: -60 },
+    ],
+  })
+  await seedStorage(app.page, { WorkInfo: STORED_WALK, StartTime: Date.now() - 30_000, BleDevice: { mac: camera.mac, name: 'X2 A1B2C3' } })
+  await app.signIn()
+  await app.open()
+  await expect.poll(() => app.currentRoute(), { timeout: 20_000 }).toBe('pages/patrol/patrol')
+  expect(await deviceStatus(app.page)).toBe(2)
+
+  // The device page under the walk opens the list from the camera's name.
+  await app.page.evaluate(() => (window.__harvix!.modules as unknown as ConnectModules).router.navigateBack({ delta: 1 }))
+  await expect.poll(() => app.currentRoute()).toBe(DEVICE)
+  const device = topPage(app, DEVICE)
+  await device.locator('[data-test="device-name"]').tap()
+  const list = device.locator('[data-test="device-list"]')
+  // The row's state is offered only once the scan has ended, so the list is complete by now.
+  await expect(list.locator('[data-test="camera-row-status"]')).toHaveText(['Connected'], { timeout: 10_000 })
+  await expect(list.locator('[data-test="camera-row-name"]')).toHaveText(['X2 A1B2C3'])
+  await expect(list.locator('[data-test="other-devices"]')).toHaveCount(0)
+  expect(await deviceStatus(app.page)).toBe(2)
 })
 
 test.describe('the device page', () => {

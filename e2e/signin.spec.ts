@@ -1,4 +1,5 @@
-import { test, expect } from './support/fixtures'
+import type { Locator } from '@playwright/test'
+import { test, expect, type AppDriver } from './support/fixtures'
 import {
   ACCOUNT_KEY,
   EMAIL_USER,
@@ -39,25 +40,43 @@ test.describe('password sign-in', () => {
     await expect(again.getByPlaceholder('Please enter the password')).toHaveValue(TEST_PASSWORD)
   })
 
-  test('unticked Remember removes both entries, even when the sign-in fails', async ({ app }) => {
-    let login = await openSignIn(app)
-    await fillSignIn(login, INSPECTOR, TEST_PASSWORD)
-    await login.locator('[data-test="submit"]').tap()
-    await login.getByRole('button', { name: 'Agree' }).tap()
-    await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
+  const untickedOutcomes = [
+    {
+      outcome: 'fails',
+      passWord: 'wrong-password',
+      async settles(app: AppDriver, login: Locator) {
+        await expect(toast(app.page)).toContainText('Incorrect account or password')
+        expect(await app.currentRoute()).toBe('pages/login/login')
+        // The typed values stay.
+        await expect(login.getByPlaceholder('Please enter the password')).toHaveValue('wrong-password')
+      },
+    },
+    {
+      outcome: 'succeeds',
+      passWord: TEST_PASSWORD,
+      async settles(app: AppDriver) {
+        await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
+      },
+    },
+  ]
+  for (const { outcome, passWord, settles } of untickedOutcomes) {
+    test(`unticked Remember removes both entries when the sign-in ${outcome}`, async ({ app }) => {
+      let login = await openSignIn(app)
+      await fillSignIn(login, INSPECTOR, TEST_PASSWORD)
+      await login.locator('[data-test="submit"]').tap()
+      await login.getByRole('button', { name: 'Agree' }).tap()
+      await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
 
-    login = await signOutAndReload(app)
-    await expect(login.getByPlaceholder('Please enter the password')).toHaveValue(TEST_PASSWORD)
-    await login.locator('[data-test="remember"]').tap()
-    await login.getByPlaceholder('Please enter the password').fill('wrong-password')
-    await login.locator('[data-test="submit"]').tap()
-    await expect(toast(app.page)).toContainText('Incorrect account or password')
-    expect(await app.currentRoute()).toBe('pages/login/login')
-    await expect.poll(() => stored(app.page, ACCOUNT_KEY)).toBeNull()
-    expect(await protectedPassword(app.page)).toBeNull()
-    // The typed values stay.
-    await expect(login.getByPlaceholder('Please enter the password')).toHaveValue('wrong-password')
-  })
+      login = await signOutAndReload(app)
+      await expect(login.getByPlaceholder('Please enter the password')).toHaveValue(TEST_PASSWORD)
+      await login.locator('[data-test="remember"]').tap()
+      await login.getByPlaceholder('Please enter the password').fill(passWord)
+      await login.locator('[data-test="submit"]').tap()
+      await settles(app, login)
+      await expect.poll(() => stored(app.page, ACCOUNT_KEY)).toBeNull()
+      expect(await protectedPassword(app.page)).toBeNull()
+    })
+  }
 
   test('an older remembered entry with its password in the clear is moved into the protected store', async ({ app }) => {
     await app.page.addInitScript(
