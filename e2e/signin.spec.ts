@@ -27,6 +27,8 @@ test.describe('password sign-in', () => {
     await login.locator('[data-test="submit"]').tap()
     await login.getByRole('button', { name: 'Agree' }).tap()
     await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
+    // The tab bar the cold start left out for the newcomer is there once signed in (after the download popup).
+    await expect(app.page.locator('[data-tab-index]')).toHaveCount(6, { timeout: 10_000 })
 
     // Remembered: the account in storage, the password only in the protected store.
     expect(JSON.parse((await stored(app.page, ACCOUNT_KEY)) as string)).toEqual({ userName: INSPECTOR, loginType: 0, type: 0, domain: '127.0.0.1' })

@@ -1,4 +1,4 @@
-import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type ComponentPublicInstance } from 'vue'
 import { runtimeText } from '../runtime-locale'
 import { createTabBar } from '../tabbar/tab-bar'
 import type { TabBarController } from '../tabbar/types'
@@ -44,6 +44,11 @@ export interface RuntimeView {
   isVisible(entry: PageEntry): boolean
   /** The path of the current page when it is a tab page. */
   currentTabPath(): string | undefined
+  /**
+   * True while the current page, during its own load, has asked to be replaced: its tab bar
+   * is not drawn for the moment it stays (a page sending a newcomer on to sign in).
+   */
+  tabBarWithheld(): boolean
   pageBeforeMount(entry: PageEntry, vm: ComponentPublicInstance | undefined): void
   pageMounted(entry: PageEntry): void
   /** The back gesture was made; true when it went back. */
@@ -125,6 +130,11 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
   }
 
   const top = (): PageEntry | undefined => stack[stack.length - 1]
+
+  /** The page whose onLoad runs now. */
+  let loadingPage: PageEntry | undefined
+  /** A page that asked, during its load, to be replaced, until that navigation has ended. */
+  const replacedWhileLoading = shallowRef<PageEntry | undefined>()
 
   function configure(next: RuntimeConfig): void {
     definitions.clear()
@@ -300,10 +310,24 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     perform: (target: Target) => Promise<NavigationResult>,
   ): Promise<NavigationResult> {
     if (isCancelled(kind, url)) return Promise.resolve(fail(kind, 'cancelled'))
-    return enqueue(async () => {
+    const replaced = kind !== 'navigateTo' && loadingPage !== undefined && loadingPage === top() ? loadingPage : undefined
+    if (replaced) replacedWhileLoading.value = replaced
+    const result = enqueue(async () => {
       const target = resolveTarget(url)
       return target ? perform(target) : fail(kind, 'page not found')
     })
+    if (!replaced) return result
+    // Once the navigation has ended the page is gone, or stays (it failed) and gets its bar back.
+    const settled = () => {
+      if (replacedWhileLoading.value === replaced) replacedWhileLoading.value = undefined
+    }
+    return result.then(
+      (answer) => (settled(), answer),
+      (error: unknown) => {
+        settled()
+        throw error
+      },
+    )
   }
 
   function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<NavigationResult> {
@@ -358,11 +382,20 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
       const page = top()
       return page?.definition.tab ? page.route : undefined
     },
+    tabBarWithheld() {
+      const page = replacedWhileLoading.value
+      return page !== undefined && page === top()
+    },
     pageBeforeMount(entry, vm) {
       entry.vm = vm
       if (!vm) return
       registerPageInstance(vm, entry.channel)
-      callPageHook(vm, 'onLoad', { ...entry.options })
+      loadingPage = entry
+      try {
+        callPageHook(vm, 'onLoad', { ...entry.options })
+      } finally {
+        loadingPage = undefined
+      }
       if (top() === entry) show(entry)
     },
     pageMounted(entry) {

@@ -110,3 +110,49 @@ describe('tab bar', () => {
     expect(bar.tabBarState().items.map((item) => item.hidden)).toEqual([false, false, true])
   })
 })
+
+describe('a tab page that sends the user elsewhere while it loads', () => {
+  /** The entry tab relaunches during its onLoad; the target page loads only when released. */
+  function relaunchingEntry(target: string) {
+    let release!: () => void
+    const loaded = new Promise<void>((resolve) => (release = resolve))
+    const entry = fakePage('entry', log, {
+      onLoad() {
+        void current!.reLaunch({ url: target })
+      },
+    })
+    const later = () => loaded.then(() => fakePage('sign-in', log))
+    const relaunchConfig: RuntimeConfig = {
+      pages: [
+        { path: 'pages/patrol/connect', component: entry, tab: true },
+        { path: 'pages/login/login', component: later },
+      ],
+      entryPagePath: 'pages/patrol/connect',
+      tabBar: { items: [tabItem('pages/patrol/connect', 'app.patrol')] },
+    }
+    return { relaunchConfig, release }
+  }
+
+  let current: MountedRuntime['runtime'] | undefined
+  const start = (relaunchConfig: RuntimeConfig) => mountRuntime(relaunchConfig, (runtime) => (current = runtime))
+
+  it('is drawn without its tab bar while the new page loads', async () => {
+    const { relaunchConfig, release } = relaunchingEntry('/pages/login/login')
+    const app = await start(relaunchConfig)
+    expect(app.visibleRoutes()).toEqual(['pages/patrol/connect'])
+    expect(app.wrapper.find('.harvix-tabbar').exists()).toBe(false)
+    release()
+    await flushPromises()
+    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(app.wrapper.find('.harvix-tabbar').exists()).toBe(false)
+  })
+
+  it('gets its tab bar back when the navigation fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { relaunchConfig } = relaunchingEntry('/pages/nowhere')
+    const app = await start(relaunchConfig)
+    await flushPromises()
+    expect(app.routes()).toEqual(['pages/patrol/connect'])
+    expect(app.wrapper.find('.harvix-tabbar').exists()).toBe(true)
+  })
+})
