@@ -196,6 +196,17 @@ describe('work-order rows', () => {
     expect(saveViolation).not.toHaveBeenCalled()
     expect(await rows(violationTableConfig)).toMatchObject([{ upload: 0 }])
   })
+
+  it.each([
+    [300100, [], 0],
+    [500, ['v'], 2],
+  ])('on answer code %s keeps the rows %j and copies %s', async (code, kept, copies) => {
+    await insert(violationTableConfig, { id: 'v', over: 0, upload: 0, cacheImage: await keptPhoto(), cacheVoiceUrl: await keptPhoto('mp3') })
+    vi.mocked(saveViolation).mockRejectedValue(refusal(code))
+    await handleUploadSQLiteDataSync()
+    expect((await rows(violationTableConfig)).map((row) => row.id)).toEqual(kept)
+    expect(await getSavedFileList()).toHaveLength(copies)
+  })
 })
 
 describe('point rows', () => {
