@@ -37,9 +37,16 @@ export function createIndexedDbVault(factory: IDBFactory = indexedDB): SecretVau
     return opened
   }
 
+  /** A write counts as done only once its transaction has committed, not when its request succeeded. */
   async function run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await database()
-    return settle(action(db.transaction(STORE, mode).objectStore(STORE)))
+    const transaction = db.transaction(STORE, mode)
+    const committed = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve()
+      transaction.onabort = transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'))
+    })
+    const [result] = await Promise.all([settle(action(transaction.objectStore(STORE))), committed])
+    return result
   }
 
   return {
