@@ -24,16 +24,6 @@ const patrolTime = (page: Page) => page.evaluate(() => window.__harvix!.store.ge
 const deviceStatus = (page: Page) => page.evaluate(() => window.__harvix!.store.getters['device/deviceStatus'] as number)
 
 /** As the Inspection tab does it: open the cache, ask whether a camera is there, and take it over. */
-async function takeOverConnectedCamera(page: Page) {
-  return page.evaluate(async () => {
-    const { store, modules } = window.__harvix!
-    const { camera, cacheDownload } = modules as unknown as WalkModules
-    await cacheDownload.openCacheDatabase()
-    if (!(await camera.isCameraConnected())) return { success: false, message: 'no camera' }
-    return store.dispatch('device/checkDeviceConfig')
-  })
-}
-
 test('a walk records on the simulated camera, survives a reload and ends in the cache', async ({ app, camera }) => {
   test.setTimeout(60_000)
   const { page } = app
@@ -56,12 +46,11 @@ test('a walk records on the simulated camera, survives a reload and ends in the 
   await expect.poll(() => patrolTime(page)).toMatch(/^00:00:0[2-9]$/)
   const beforeReload = await patrolTime(page)
 
-  // A restart of the app mid-walk: the walk is taken up again from what the camera and storage say.
+  // A restart of the app mid-walk: with the walk stored, the Inspection tab reconnects by itself
+  // (the bridge, then device/checkDeviceConfig) and takes the walk up from what the camera says.
   await page.reload()
   await page.waitForFunction(() => Boolean(window.__harvix?.ready))
-  expect(await deviceStatus(page)).toBe(0)
-  expect(await takeOverConnectedCamera(page)).toEqual({ success: true, message: 'Connection successful' })
-  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/patrol')
+  await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe('pages/patrol/patrol')
   await expect.poll(() => deviceStatus(page)).toBe(2)
   // The clock goes on from the stored start instead of starting again.
   await expect.poll(() => patrolTime(page)).not.toBe('00:00:00')
