@@ -192,6 +192,13 @@ test.describe('the device page', () => {
       scanner.useScanner(scanner.createFakeScanner({ text }))
     }, text)
 
+  /** A fixed or walk-start point in the phone's cache, as a download would leave it. */
+  const cachePoint = (page: Page, code: string, type: number) =>
+    page.evaluate(async ({ code, type }) => {
+      const { pointCache } = window.__harvix!.modules as unknown as ConnectModules
+      await pointCache.savePoint({ code, type, projectId: 1, buildId: 11, floorId: 301, position: '1,1' })
+    }, { code, type })
+
   const topQuery = (page: Page) =>
     page.evaluate(() => {
       const { router } = window.__harvix!.modules as unknown as ConnectModules
@@ -202,10 +209,7 @@ test.describe('the device page', () => {
   test('a scanned code of a cached fixed point opens the floor page, an unknown one the new-point page', async ({ app, camera }) => {
     camera.camera.update(FAST)
     const device = await connectedDevicePage(app, camera.mac)
-    await app.page.evaluate(async () => {
-      const { pointCache } = window.__harvix!.modules as unknown as ConnectModules
-      await pointCache.savePoint({ code: 'DD-7', type: 1, projectId: 1, buildId: 11, floorId: 301, position: '1,1' })
-    })
+    await cachePoint(app.page, 'DD-7', 1)
 
     await scanAnswers(app.page, 'DD-7')
     await device.locator('[data-test="scan-code"]').tap()
@@ -223,10 +227,7 @@ test.describe('the device page', () => {
   test('a scanned code with the battery low is refused before the floor page', async ({ app, camera }) => {
     camera.camera.update(FAST)
     const device = await connectedDevicePage(app, camera.mac)
-    await app.page.evaluate(async () => {
-      const { pointCache } = window.__harvix!.modules as unknown as ConnectModules
-      await pointCache.savePoint({ code: 'QR-5', type: 0, projectId: 1, buildId: 11, floorId: 301, position: '1,1' })
-    })
+    await cachePoint(app.page, 'QR-5', 0)
     camera.camera.setBattery(10, false)
     await scanAnswers(app.page, 'QR-5')
     await device.locator('[data-test="scan-code"]').tap()

@@ -247,7 +247,7 @@ describe('the layout migration', () => {
 
   it('drops the tables when only a point the server refused is left', async () => {
     storage.set('DBVersion', '1.0.0')
-    await sqlite.insertTableData(pointTableConfig, { id: 'p', over: 4, upload: 0 + 1 })
+    await sqlite.insertTableData(pointTableConfig, { id: 'p', over: 4, upload: 1 })
     expect(await clearSQLiteTable()).toBe('dropped')
   })
 

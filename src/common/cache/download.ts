@@ -26,7 +26,7 @@ import { downloadLineFile } from './image'
 import { startAll } from './yielding'
 import { createCacheTables, openCacheDatabase } from './tables'
 import { handleUploadSQLiteDataSync, isUploadRunning, uploadIdle, type UploadPass } from './upload'
-import type { CadPlan } from './records'
+import { PointState, type CadPlan } from './records'
 
 /**
  * The cache's life: opening it at start-up, rebuilding it when its layout changed,
@@ -128,8 +128,15 @@ async function refillTable(config: TableConfig, rows: CacheRecord[], progress: P
   })
 }
 
+/** Points never added, or in one of the given states. */
+function pointsNotAddedOr(states: number[]): SqlCondition {
+  return new SqlCondition(`("upload" = ? OR "over" IN (${states.map(() => '?').join(', ')}))`, ['0', ...states.map(String)])
+}
+
 /** Points the server does not have yet: never added, edited, deleted or refused. */
-const pendingPoints = () => new SqlCondition('("upload" = ? OR "over" IN (?, ?, ?))', ['0', '1', '2', '4'])
+const pendingPoints = () => pointsNotAddedOr([PointState.edited, PointState.deleted, PointState.refused])
+/** Points the uploader still sends: a refused one waits for the user, not for the server. */
+const unsentPoints = () => pointsNotAddedOr([PointState.edited, PointState.deleted])
 /** Feedback read on the phone and not yet reported. */
 const pendingReads = () => new SqlCondition('"exFeedbackReadFlag" = ?', ['true'])
 
@@ -216,9 +223,6 @@ export async function inintSQLiteTable(): Promise<void> {
   }
   void initCacheData()
 }
-
-/** Points the uploader still sends: a refused one (state 4) waits for the user, not for the server. */
-const unsentPoints = () => new SqlCondition('("upload" = ? OR "over" IN (?, ?))', ['0', '1', '2'])
 
 /** Whether any row still waits for the server. */
 async function hasUnsentRows(): Promise<boolean> {

@@ -318,16 +318,9 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     })
     if (!replaced) return result
     // Once the navigation has ended the page is gone, or stays (it failed) and gets its bar back.
-    const settled = () => {
+    return result.finally(() => {
       if (replacedWhileLoading.value === replaced) replacedWhileLoading.value = undefined
-    }
-    return result.then(
-      (answer) => (settled(), answer),
-      (error: unknown) => {
-        settled()
-        throw error
-      },
-    )
+    })
   }
 
   function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<NavigationResult> {
