@@ -5,6 +5,7 @@ import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs'
 /** Browser tests drive the test build (`dist-test`) at a phone viewport with touch. */
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
