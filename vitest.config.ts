@@ -10,7 +10,9 @@ export default defineConfig({
   define: { __HARVIX_TEST_HOOK__: 'true' },
   test: {
     // CI collects a JSON report beside the console output to sum up both test runs.
-    reporters: process.env.HARVIX_UNIT_JSON ? ['default', ['json', { outputFile: process.env.HARVIX_UNIT_JSON }]] : ['default'],
+    reporters: process.env.HARVIX_UNIT_JSON
+      ? ['default', ['json', { outputFile: process.env.HARVIX_UNIT_JSON }]]
+      : ['default'],
     projects: [
       {
         extends: true,

@@ -20,19 +20,28 @@ const perSecond = (rows: number, ms: number) => Math.round((rows / ms) * 1000)
 
 export async function runCacheBench(rows = 10_000): Promise<CacheBenchResult> {
   // The app's modules need the app's resolution (the "@" alias, `import.meta.env`): Vite's runner gives it.
-  const { module } = await runnerImport<typeof import('./cache.work.ts')>(fileURLToPath(new URL('./cache.work.ts', import.meta.url)), {
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    define: { __HARVIX_TEST_HOOK__: 'false' },
-    logLevel: 'error',
-  })
+  const { module } = await runnerImport<typeof import('./cache.work.ts')>(
+    fileURLToPath(new URL('./cache.work.ts', import.meta.url)),
+    {
+      root: fileURLToPath(new URL('..', import.meta.url)),
+      resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+      define: { __HARVIX_TEST_HOOK__: 'false' },
+      logLevel: 'error',
+    },
+  )
   const times = await module.measureCacheWrites(rows)
   const transactionToRaw = times.transactionMs / times.rawMs
-  return { ...times, transactionToRaw, oneByOneToRaw: times.oneByOneMs / times.rawMs, pass: transactionToRaw <= TRANSACTION_LIMIT_RATIO }
+  return {
+    ...times,
+    transactionToRaw,
+    oneByOneToRaw: times.oneByOneMs / times.rawMs,
+    pass: transactionToRaw <= TRANSACTION_LIMIT_RATIO,
+  }
 }
 
 export function formatCacheBench(result: CacheBenchResult): string {
-  const line = (path: string, ms: number) => `  ${path.padEnd(38)} ${ms.toFixed(1).padStart(8)} ms ${String(perSecond(result.rows, ms)).padStart(9)} rows/s`
+  const line = (path: string, ms: number) =>
+    `  ${path.padEnd(38)} ${ms.toFixed(1).padStart(8)} ms ${String(perSecond(result.rows, ms)).padStart(9)} rows/s`
   return [
     `Cache writes, ${result.rows} point rows`,
     line('access layer, one at a time', result.oneByOneMs),

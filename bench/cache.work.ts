@@ -97,7 +97,12 @@ export async function measureCacheWrites(rows = 10_000, runs = 3): Promise<Cache
     for (let run = 0; run < runs; run++) samples.push(await path(records))
     return Math.min(...samples)
   }
-  const times = { rows, oneByOneMs: await best(oneByOne), transactionMs: await best(inOneTransaction), rawMs: await best(raw) }
+  const times = {
+    rows,
+    oneByOneMs: await best(oneByOne),
+    transactionMs: await best(inOneTransaction),
+    rawMs: await best(raw),
+  }
   console.log = log
   useSqliteRuntime(undefined)
   return times

@@ -23,7 +23,8 @@ function parseTags(html: string): Tag[] {
   const tags: Tag[] = []
   for (const [, name, rest] of html.matchAll(/<(script|link)\b([^>]*)>/gi)) {
     const attrs = new Map<string, string>()
-    for (const [, key, value] of rest.matchAll(/([\w-]+)(?:\s*=\s*"([^"]*)")?/g)) attrs.set(key.toLowerCase(), value ?? '')
+    for (const [, key, value] of rest.matchAll(/([\w-]+)(?:\s*=\s*"([^"]*)")?/g))
+      attrs.set(key.toLowerCase(), value ?? '')
     tags.push({ name: name.toLowerCase(), attrs })
   }
   return tags

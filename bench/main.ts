@@ -22,7 +22,12 @@ const RUNS = Number(process.env.HARVIX_BENCH_RUNS) || 11
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: string }
 
 const firstLines = (text: string, count = 3) =>
-  text.split('\n').map((line) => line.trim()).filter(Boolean).slice(0, count).join(' | ')
+  text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .slice(0, count)
+    .join(' | ')
 
 async function attempt<T>(work: () => Promise<T> | T): Promise<Outcome<T>> {
   try {
@@ -55,7 +60,9 @@ interface Timing {
 
 /** Cold loads of each site in turn, alternating the order so drift hits both alike. */
 async function timeSites(browser: Browser, sites: Record<string, Site>): Promise<Record<string, Timing>> {
-  const timings = Object.fromEntries(Object.keys(sites).map((name) => [name, { samples: [], blocked: new Set() } as Timing]))
+  const timings = Object.fromEntries(
+    Object.keys(sites).map((name) => [name, { samples: [], blocked: new Set() } as Timing]),
+  )
   const names = Object.keys(sites)
   // One unrecorded load each first: the first start of a browser pays for cold disk caches.
   for (let run = -1; run < RUNS; run++) {
@@ -94,14 +101,18 @@ function describeEntry(name: string, entry: Outcome<EntrySize>): string[] {
   if (!entry.ok) return [`${name} entry: ${entry.error}`]
   return [
     `${name} entry files: ${entry.value.files.map((file) => `${file.path} ${kb(file.gzipBytes)}`).join(', ')}`,
-    ...(entry.value.notInBuild.length ? [`${name} entry, served at run time (not counted): ${entry.value.notInBuild.join(', ')}`] : []),
+    ...(entry.value.notInBuild.length
+      ? [`${name} entry, served at run time (not counted): ${entry.value.notInBuild.join(', ')}`]
+      : []),
   ]
 }
 
 function describeTiming(name: string, timing: Timing | undefined): string[] {
   if (!timing) return []
   return [
-    timing.error ? `${name} first page: ${timing.error}` : `${name} first page runs: ${timing.samples.map(ms).join(', ')}`,
+    timing.error
+      ? `${name} first page: ${timing.error}`
+      : `${name} first page runs: ${timing.samples.map(ms).join(', ')}`,
     ...[...timing.blocked].map((url) => `FAIL ${name} tried to leave the machine (aborted): ${url}`),
   ]
 }
@@ -143,4 +154,6 @@ async function main(): Promise<void> {
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.
-await main().catch((error: unknown) => console.log(`FAIL benchmark did not finish: ${error instanceof Error ? error.stack : error}`))
+await main().catch((error: unknown) =>
+  console.log(`FAIL benchmark did not finish: ${error instanceof Error ? error.stack : error}`),
+)

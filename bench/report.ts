@@ -10,9 +10,16 @@ export interface Row {
 const HEADER = ['figure', 'app', 'baseline', 'ratio / target', 'result']
 
 export function formatTable(rows: Row[]): string {
-  const cells = [HEADER, ...rows.map((row) => [row.figure, row.app, row.baseline, row.against, row.pass ? 'PASS' : 'FAIL'])]
+  const cells = [
+    HEADER,
+    ...rows.map((row) => [row.figure, row.app, row.baseline, row.against, row.pass ? 'PASS' : 'FAIL']),
+  ]
   const widths = HEADER.map((_, column) => Math.max(...cells.map((line) => line[column].length)))
-  const format = (line: string[]) => line.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd()
+  const format = (line: string[]) =>
+    line
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd()
   const rule = widths.map((width) => '-'.repeat(width)).join('  ')
   return [format(cells[0]), rule, ...cells.slice(1).map(format)].join('\n')
 }

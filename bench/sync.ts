@@ -26,7 +26,9 @@ async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createNetServer().listen(0, '127.0.0.1', () => {
       const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No free port'))))
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No free port')),
+      )
     })
   })
 }
@@ -42,7 +44,10 @@ async function startStandIn(): Promise<{ url: string; child: ChildProcess }> {
   })
   const url = `http://127.0.0.1:${port}/`
   for (let attempt = 0; attempt < 100; attempt += 1) {
-    const up = await fetch(`${url}project/app/patrol/getNet`).then((answer) => answer.ok, () => false)
+    const up = await fetch(`${url}project/app/patrol/getNet`).then(
+      (answer) => answer.ok,
+      () => false,
+    )
     if (up) return { url, child }
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
@@ -51,18 +56,21 @@ async function startStandIn(): Promise<{ url: string; child: ChildProcess }> {
 }
 
 export async function runSyncBench(): Promise<SyncBenchResult> {
-  const { module } = await runnerImport<typeof import('./sync.work.ts')>(fileURLToPath(new URL('./sync.work.ts', import.meta.url)), {
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    resolve: {
-      alias: [
-        // The HTTP client's relaunch after a 401 needs the page runtime, which is a component tree.
-        { find: '@/platform/router', replacement: fileURLToPath(new URL('./stubs/router.ts', import.meta.url)) },
-        { find: '@', replacement: fileURLToPath(new URL('../src', import.meta.url)) },
-      ],
+  const { module } = await runnerImport<typeof import('./sync.work.ts')>(
+    fileURLToPath(new URL('./sync.work.ts', import.meta.url)),
+    {
+      root: fileURLToPath(new URL('..', import.meta.url)),
+      resolve: {
+        alias: [
+          // The HTTP client's relaunch after a 401 needs the page runtime, which is a component tree.
+          { find: '@/platform/router', replacement: fileURLToPath(new URL('./stubs/router.ts', import.meta.url)) },
+          { find: '@', replacement: fileURLToPath(new URL('../src', import.meta.url)) },
+        ],
+      },
+      define: { __HARVIX_TEST_HOOK__: 'false' },
+      logLevel: 'error',
     },
-    define: { __HARVIX_TEST_HOOK__: 'false' },
-    logLevel: 'error',
-  })
+  )
   const standIn = await startStandIn()
   let times: SyncTimes
   try {
@@ -72,12 +80,16 @@ export async function runSyncBench(): Promise<SyncBenchResult> {
   }
   const downloadToRaw = times.downloadMs / times.rawMs
   const pass =
-    downloadToRaw <= DOWNLOAD_LIMIT_RATIO && times.downloadStallMs <= STALL_LIMIT_MS && times.uploadStallMs <= STALL_LIMIT_MS && times.uploadFailed === 0
+    downloadToRaw <= DOWNLOAD_LIMIT_RATIO &&
+    times.downloadStallMs <= STALL_LIMIT_MS &&
+    times.uploadStallMs <= STALL_LIMIT_MS &&
+    times.uploadFailed === 0
   return { ...times, downloadToRaw, pass }
 }
 
 export function formatSyncBench(result: SyncBenchResult): string {
-  const line = (what: string, rows: number, ms: number) => `  ${what.padEnd(40)} ${seconds(ms).padStart(7)} s ${String(perSecond(rows, ms)).padStart(9)} rows/s`
+  const line = (what: string, rows: number, ms: number) =>
+    `  ${what.padEnd(40)} ${seconds(ms).padStart(7)} s ${String(perSecond(rows, ms)).padStart(9)} rows/s`
   return [
     `Sync: download of ${result.downloadRows} rows, upload of ${result.uploadRows} rows`,
     line('download into the cache', result.downloadRows, result.downloadMs),

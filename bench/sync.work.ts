@@ -11,7 +11,16 @@ import { setSettings } from '@/platform/settings'
 import { storage } from '@/platform/storage'
 import sqlite from '@/common/sqlite'
 import { dealSQLiteField, dealSQLiteValue, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
-import { buildTableConfig, cadTableConfig, floorTableConfig, modelTableConfig, modelOptionTableConfig, patrolTableConfig, pointTableConfig, projectTableConfig } from '@/common/cache/schema'
+import {
+  buildTableConfig,
+  cadTableConfig,
+  floorTableConfig,
+  modelTableConfig,
+  modelOptionTableConfig,
+  patrolTableConfig,
+  pointTableConfig,
+  projectTableConfig,
+} from '@/common/cache/schema'
 import { createCacheTables, initCacheData, openCacheDatabase } from '@/common/cache/download'
 import { handleUploadSQLiteDataSync } from '@/common/cache/upload'
 
@@ -31,15 +40,45 @@ export interface SyncTimes {
 const range = (count: number) => Array.from({ length: count }, (_, index) => index)
 
 function largeCompany() {
-  const floors = range(2_000).map((i) => ({ id: 10_000 + i, buildId: 100 + (i % 50), floor: i % 40, floorName: `F${i % 40}`, sort: i, relativePosition: '{}', image: '' }))
+  const floors = range(2_000).map((i) => ({
+    id: 10_000 + i,
+    buildId: 100 + (i % 50),
+    floor: i % 40,
+    floorName: `F${i % 40}`,
+    sort: i,
+    relativePosition: '{}',
+    image: '',
+  }))
   return {
     projectList: range(5).map((i) => ({ id: i + 1, name: `Project ${i}` })),
     buildList: range(50).map((i) => ({ id: 100 + i, name: `Block ${i}`, projectId: 1 + (i % 5) })),
     setupList: floors,
     cadList: floors.map((floor) => ({ ...floor, floorId: floor.id, cadName: `Plan ${floor.id}` })),
-    modelList: range(200).map((i) => ({ id: 500 + i, name: `Template ${i}`, projectId: 1 + (i % 5), isEnd: 0, status: 0 })),
-    orderList: range(1_800).map((i) => ({ id: 5_000 + i, modelId: 500 + (i % 200), paramName: `Field ${i}`, isRequired: 0, type: 'input', value: '{}' })),
-    pointList: range(20_000).map((i) => ({ id: `p${i}`, code: `QR-${i}`, type: '0', projectId: 1, floorId: String(10_000 + (i % 2_000)), point: `${i},${i}`, yaw: '0', name: `Point ${i}` })),
+    modelList: range(200).map((i) => ({
+      id: 500 + i,
+      name: `Template ${i}`,
+      projectId: 1 + (i % 5),
+      isEnd: 0,
+      status: 0,
+    })),
+    orderList: range(1_800).map((i) => ({
+      id: 5_000 + i,
+      modelId: 500 + (i % 200),
+      paramName: `Field ${i}`,
+      isRequired: 0,
+      type: 'input',
+      value: '{}',
+    })),
+    pointList: range(20_000).map((i) => ({
+      id: `p${i}`,
+      code: `QR-${i}`,
+      type: '0',
+      projectId: 1,
+      floorId: String(10_000 + (i % 2_000)),
+      point: `${i},${i}`,
+      yaw: '0',
+      name: `Point ${i}`,
+    })),
     comList: range(100).map((i) => ({ value: String(i), name: `Person ${i}` })),
     feedList: [],
   }
@@ -95,7 +134,9 @@ async function rawInsert(company: ReturnType<typeof largeCompany>): Promise<numb
     const start = performance.now()
     db.exec('BEGIN')
     for (const { config, rows } of prepared) {
-      const statement = db.prepare(`INSERT OR REPLACE INTO "${config.tableName}" (${rows[0]!.columns}) VALUES (${rows[0]!.placeholders})`)
+      const statement = db.prepare(
+        `INSERT OR REPLACE INTO "${config.tableName}" (${rows[0]!.columns}) VALUES (${rows[0]!.placeholders})`,
+      )
       for (const row of rows) statement.bind(row.values).stepReset()
       statement.finalize()
     }
@@ -106,24 +147,44 @@ async function rawInsert(company: ReturnType<typeof largeCompany>): Promise<numb
   }
 }
 
-async function measureDownload(): Promise<Pick<SyncTimes, 'downloadRows' | 'downloadMs' | 'rawMs' | 'downloadStallMs'>> {
+async function measureDownload(): Promise<
+  Pick<SyncTimes, 'downloadRows' | 'downloadMs' | 'rawMs' | 'downloadStallMs'>
+> {
   const company = largeCompany()
   const rows = Object.values(company).reduce((sum, list) => sum + list.length, 0)
   await freshCache()
-  const fake = createFakeTransport(() => ({ statusCode: 200, data: { code: 200, msg: '', data: company }, errMsg: 'request:ok' }))
+  const fake = createFakeTransport(() => ({
+    statusCode: 200,
+    data: { code: 200, msg: '', data: company },
+    errMsg: 'request:ok',
+  }))
   useHttpTransport(fake.transport)
   const download = await timed(() => initCacheData())
   useHttpTransport(undefined)
-  return { downloadRows: rows, downloadMs: download.ms, downloadStallMs: download.stallMs, rawMs: await rawInsert(company) }
+  return {
+    downloadRows: rows,
+    downloadMs: download.ms,
+    downloadStallMs: download.stallMs,
+    rawMs: await rawInsert(company),
+  }
 }
 
 /** `serverUrl`: a stand-in server in its own process, so its work is not counted as the app's. */
-async function measureUpload(serverUrl: string, rows: number): Promise<Pick<SyncTimes, 'uploadRows' | 'uploadFailed' | 'uploadMs' | 'uploadStallMs'>> {
+async function measureUpload(
+  serverUrl: string,
+  rows: number,
+): Promise<Pick<SyncTimes, 'uploadRows' | 'uploadFailed' | 'uploadMs' | 'uploadStallMs'>> {
   const server = { url: serverUrl }
   try {
     setSettings({ baseUrl: server.url })
     useHttpTransport(createFetchTransport())
-    const grant = (await (await fetch(`${server.url}__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: '13800138000' }) })).json()) as { access_token: string }
+    const grant = (await (
+      await fetch(`${server.url}__test/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userName: '13800138000' }),
+      })
+    ).json()) as { access_token: string }
     storage.set('uni_id_token', grant.access_token)
     storage.set('uni_id_token_expired', Date.now() + 3_600_000)
     await freshCache()
@@ -145,7 +206,15 @@ async function pendingRows(rows: number, first = 0): Promise<void> {
   await sqlite.transaction(async (db) => {
     for (const i of range(rows).map((n) => n + first)) {
       const id = i.toString(16).padStart(32, '0')
-      if (i % 2) await db.insertTableData(pointTableConfig, { id, code: `B-${i}`, name: `Point ${i}`, over: 0, upload: 0, createTime: now })
+      if (i % 2)
+        await db.insertTableData(pointTableConfig, {
+          id,
+          code: `B-${i}`,
+          name: `Point ${i}`,
+          over: 0,
+          upload: 0,
+          createTime: now,
+        })
       else await db.insertTableData(patrolTableConfig, { id, patrolId: id, over: 2, upload: 0, createTime: now })
     }
   })

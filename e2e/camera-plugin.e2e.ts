@@ -12,7 +12,10 @@ const FAST = { delays: { connect: 50, working: 50, finish: 50, photo: 50, join: 
 /** Events the page's plugin listeners received, kept on the window for the test to read. */
 const received = (page: Page) => page.evaluate(() => (window as unknown as { cameraEvents: unknown[] }).cameraEvents)
 
-test('the Android plugin records on the simulated camera and the recording is served to the app', async ({ app, camera }) => {
+test('the Android plugin records on the simulated camera and the recording is served to the app', async ({
+  app,
+  camera,
+}) => {
   camera.camera.update(FAST)
   await app.open({ settings: { osName: 'android' } })
   const { page } = app
@@ -36,14 +39,20 @@ test('the Android plugin records on the simulated camera and the recording is se
     const { cameraPlugin } = window.__harvix!.modules as unknown as PlatformModules
     cameraPlugin.requireNativePlugin(cameraPlugin.CAMERA_PLUGIN_NAME).stopNormalRecord()
   })
-  await expect.poll(() => received(page)).toContainEqual({ type: 'onCaptureFinish', data: [expect.stringMatching(/^\/DCIM\/.+\.insv$/)] })
+  await expect
+    .poll(() => received(page))
+    .toContainEqual({ type: 'onCaptureFinish', data: [expect.stringMatching(/^\/DCIM\/.+\.insv$/)] })
 
   // The file server allows the app's origin, so the app can fetch what the camera recorded.
   const [file] = camera.camera.files
   const fetched = await page.evaluate(async (path) => {
     const { cameraPlugin } = window.__harvix!.modules as unknown as PlatformModules
     const response = await fetch(`${cameraPlugin.cameraFileAddress()}${path}`)
-    return { status: response.status, type: response.headers.get('content-type'), size: (await response.arrayBuffer()).byteLength }
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      size: (await response.arrayBuffer()).byteLength,
+    }
   }, file!.path)
   expect(fetched).toMatchObject({ status: 200, type: 'video/mp4' })
   expect(fetched.size).toBeGreaterThan(1000)

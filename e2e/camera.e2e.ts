@@ -21,7 +21,8 @@ const FORM = {
 }
 
 const patrolTime = (page: Page) => page.evaluate(() => window.__harvix!.store.getters['device/patrolTime'] as string)
-const deviceStatus = (page: Page) => page.evaluate(() => window.__harvix!.store.getters['device/deviceStatus'] as number)
+const deviceStatus = (page: Page) =>
+  page.evaluate(() => window.__harvix!.store.getters['device/deviceStatus'] as number)
 
 /** As the Inspection tab does it: open the cache, ask whether a camera is there, and take it over. */
 test('a walk records on the simulated camera, survives a reload and ends in the cache', async ({ app, camera }) => {
@@ -54,7 +55,7 @@ test('a walk records on the simulated camera, survives a reload and ends in the 
   await expect.poll(() => deviceStatus(page)).toBe(2)
   // The clock goes on from the stored start instead of starting again.
   await expect.poll(() => patrolTime(page)).not.toBe('00:00:00')
-  expect(await patrolTime(page) > beforeReload).toBe(true)
+  expect((await patrolTime(page)) > beforeReload).toBe(true)
 
   await page.evaluate(() => window.__harvix!.store.dispatch('device/stopPatrol'))
   await expect.poll(() => app.currentRoute(), { timeout: 10_000 }).toBe('pages/patrol/floor')

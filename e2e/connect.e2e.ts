@@ -15,7 +15,8 @@ const INSPECTION = 'pages/patrol/connect'
 const DEVICE = 'pages/patrol/device'
 const FAST = { delays: { connect: 50, working: 50, finish: 50, photo: 50, join: 50 } }
 
-const deviceStatus = (page: Page) => page.evaluate(() => window.__harvix!.store.getters['device/deviceStatus'] as number)
+const deviceStatus = (page: Page) =>
+  page.evaluate(() => window.__harvix!.store.getters['device/deviceStatus'] as number)
 
 /** Storage as a cold start finds it, written before the app's first script runs. */
 async function seedStorage(page: Page, values: Record<string, unknown>) {
@@ -55,7 +56,11 @@ test('a newcomer signs in, finds the camera over Bluetooth and reaches the devic
   await expect(device.locator('[data-test="device-sd-value"]')).toHaveText('61%')
   await expect(device.locator('[data-test="device-sd-value"]')).toHaveClass(/uni-primary/)
   // The newly chosen camera is the one the next automatic reconnect looks for.
-  expect(await app.page.evaluate(() => JSON.parse(localStorage.getItem('BleDevice') ?? '{}'))).toMatchObject({ mac: camera.mac, name: 'ONE X2 A1B2C3', status: 2 })
+  expect(await app.page.evaluate(() => JSON.parse(localStorage.getItem('BleDevice') ?? '{}'))).toMatchObject({
+    mac: camera.mac,
+    name: 'ONE X2 A1B2C3',
+    status: 2,
+  })
 })
 
 test('connecting over the camera Wi-Fi', async ({ app, camera }) => {
@@ -80,7 +85,9 @@ test.describe('connections that cannot be made end with a message', () => {
   test('with Bluetooth off the button asks to switch it on', async ({ app }) => {
     await app.signIn()
     await app.open()
-    await app.page.evaluate(() => (window.__harvix!.modules as unknown as ConnectModules).bluetooth.setBluetoothEnabled(false))
+    await app.page.evaluate(() =>
+      (window.__harvix!.modules as unknown as ConnectModules).bluetooth.setBluetoothEnabled(false),
+    )
     await topPage(app, INSPECTION).locator('[data-test="connect-device"]').tap()
     await expect(toast(app.page)).toContainText('Please turn on the Bluetooth switch')
     await expect(app.page.locator('[data-test="device-list"]')).toBeHidden()
@@ -100,17 +107,34 @@ test.describe('connections that cannot be made end with a message', () => {
 })
 
 /** A walk stored as running on the simulated camera, which a cold start takes up again. */
-const STORED_WALK = { id: 'walk-1', patrolId: 'walk-1', instaModel: 'ONE X2', instaSerialNumber: 'IXSE42A1B2C3', floorName: 'Level 3' }
+const STORED_WALK = {
+  id: 'walk-1',
+  patrolId: 'walk-1',
+  instaModel: 'ONE X2',
+  instaSerialNumber: 'IXSE42A1B2C3',
+  floorName: 'Level 3',
+}
 
 test.describe('a cold start during a walk', () => {
-  test('the camera still recording leads to the device page and on to the walk without a tap', async ({ app, camera }) => {
+  test('the camera still recording leads to the device page and on to the walk without a tap', async ({
+    app,
+    camera,
+  }) => {
     test.setTimeout(45_000)
     camera.camera.update({ ...FAST, recordingAtConnect: 30_000 })
-    await seedStorage(app.page, { WorkInfo: STORED_WALK, StartTime: Date.now() - 30_000, BleDevice: { mac: camera.mac, name: 'X2 A1B2C3' } })
+    await seedStorage(app.page, {
+      WorkInfo: STORED_WALK,
+      StartTime: Date.now() - 30_000,
+      BleDevice: { mac: camera.mac, name: 'X2 A1B2C3' },
+    })
     await app.signIn()
     await app.open()
     await expect.poll(() => app.currentRoute(), { timeout: 20_000 }).toBe('pages/patrol/patrol')
-    expect(await app.page.evaluate(() => window.__harvix!.openRoutes())).toEqual([INSPECTION, DEVICE, 'pages/patrol/patrol'])
+    expect(await app.page.evaluate(() => window.__harvix!.openRoutes())).toEqual([
+      INSPECTION,
+      DEVICE,
+      'pages/patrol/patrol',
+    ])
     expect(await deviceStatus(app.page)).toBe(2)
   })
 
@@ -119,7 +143,9 @@ test.describe('a cold start during a walk', () => {
     await seedStorage(app.page, { WorkInfo: STORED_WALK })
     await app.signIn()
     await app.open()
-    await expect(toast(app.page)).toContainText('Last inspection device is out of Bluetooth range or not powered on', { timeout: 10_000 })
+    await expect(toast(app.page)).toContainText('Last inspection device is out of Bluetooth range or not powered on', {
+      timeout: 10_000,
+    })
     expect([await app.currentRoute(), camera.camera.connected]).toEqual([INSPECTION, false])
   })
 })
@@ -152,14 +178,20 @@ test('during a walk the list offers only the camera the walk runs on', async ({ 
       { mac: '11:22:33:44:55:66', name: 'X2 778899', rssi: -60 },
     ],
   })
-  await seedStorage(app.page, { WorkInfo: STORED_WALK, StartTime: Date.now() - 30_000, BleDevice: { mac: camera.mac, name: 'X2 A1B2C3' } })
+  await seedStorage(app.page, {
+    WorkInfo: STORED_WALK,
+    StartTime: Date.now() - 30_000,
+    BleDevice: { mac: camera.mac, name: 'X2 A1B2C3' },
+  })
   await app.signIn()
   await app.open()
   await expect.poll(() => app.currentRoute(), { timeout: 20_000 }).toBe('pages/patrol/patrol')
   expect(await deviceStatus(app.page)).toBe(2)
 
   // The device page under the walk opens the list from the camera's name.
-  await app.page.evaluate(() => (window.__harvix!.modules as unknown as ConnectModules).router.navigateBack({ delta: 1 }))
+  await app.page.evaluate(() =>
+    (window.__harvix!.modules as unknown as ConnectModules).router.navigateBack({ delta: 1 }),
+  )
   await expect.poll(() => app.currentRoute()).toBe(DEVICE)
   const device = topPage(app, DEVICE)
   await device.locator('[data-test="device-name"]').tap()
@@ -194,10 +226,13 @@ test.describe('the device page', () => {
 
   /** A fixed or walk-start point in the phone's cache, as a download would leave it. */
   const cachePoint = (page: Page, code: string, type: number) =>
-    page.evaluate(async ({ code, type }) => {
-      const { pointCache } = window.__harvix!.modules as unknown as ConnectModules
-      await pointCache.savePoint({ code, type, projectId: 1, buildId: 11, floorId: 301, position: '1,1' })
-    }, { code, type })
+    page.evaluate(
+      async ({ code, type }) => {
+        const { pointCache } = window.__harvix!.modules as unknown as ConnectModules
+        await pointCache.savePoint({ code, type, projectId: 1, buildId: 11, floorId: 301, position: '1,1' })
+      },
+      { code, type },
+    )
 
   const topQuery = (page: Page) =>
     page.evaluate(() => {
@@ -206,22 +241,31 @@ test.describe('the device page', () => {
       return { route: top.route, query: top.options }
     })
 
-  test('a scanned code of a cached fixed point opens the floor page, an unknown one the new-point page', async ({ app, camera }) => {
+  test('a scanned code of a cached fixed point opens the floor page, an unknown one the new-point page', async ({
+    app,
+    camera,
+  }) => {
     camera.camera.update(FAST)
     const device = await connectedDevicePage(app, camera.mac)
     await cachePoint(app.page, 'DD-7', 1)
 
     await scanAnswers(app.page, 'DD-7')
     await device.locator('[data-test="scan-code"]').tap()
-    await expect.poll(() => topQuery(app.page)).toEqual({ route: 'pages/patrol/floor', query: { type: '1', code: 'DD-7' } })
-    await app.page.evaluate(() => (window.__harvix!.modules as unknown as ConnectModules).router.navigateBack({ delta: 1 }))
+    await expect
+      .poll(() => topQuery(app.page))
+      .toEqual({ route: 'pages/patrol/floor', query: { type: '1', code: 'DD-7' } })
+    await app.page.evaluate(() =>
+      (window.__harvix!.modules as unknown as ConnectModules).router.navigateBack({ delta: 1 }),
+    )
     await expect.poll(() => app.currentRoute()).toBe(DEVICE)
 
     // Outside text stays one query value, whatever it holds.
     const strange = 'QR-1&type=9#<b>x</b>'
     await scanAnswers(app.page, strange)
     await device.locator('[data-test="scan-code"]').tap()
-    await expect.poll(() => topQuery(app.page)).toEqual({ route: 'pages/point/blank', query: { from: 'patrol', type: '0', code: strange } })
+    await expect
+      .poll(() => topQuery(app.page))
+      .toEqual({ route: 'pages/point/blank', query: { from: 'patrol', type: '0', code: strange } })
   })
 
   test('a scanned code with the battery low is refused before the floor page', async ({ app, camera }) => {

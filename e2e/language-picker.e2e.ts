@@ -26,7 +26,11 @@ test('the picker switches the sign-in page between the three languages', async (
   await expect(picker.locator('.van-picker-column__item')).toHaveText(['Flow System', '简体中文', 'English', '日本語'])
   await picker.locator('.van-picker__cancel').tap()
 
-  for (const [label, code] of [['日本語', 'ja-JP'], ['简体中文', 'zh-Hans'], ['English', 'en']] as const) {
+  for (const [label, code] of [
+    ['日本語', 'ja-JP'],
+    ['简体中文', 'zh-Hans'],
+    ['English', 'en'],
+  ] as const) {
     await pick(login, label)
     await expect(login.locator('.top-logo-title__title')).toHaveText(WELCOME[code])
     expect(await stored(app.page, 'Language')).toBe(code)

@@ -16,14 +16,20 @@ const AGREEMENT_TITLE = { en: 'User Agreement', 'ja-JP': '利用規約', 'zh-Han
 
 type Router = { navigateTo(o: { url: string }): Promise<unknown>; navigateBack(o: { delta: number }): Promise<unknown> }
 
-test('changing the language switches the tab labels, later texts, pages opened afterwards and the server language', async ({ app }) => {
+test('changing the language switches the tab labels, later texts, pages opened afterwards and the server language', async ({
+  app,
+}) => {
   await app.signIn()
   await app.open()
   await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
   const tabs = app.page.locator('[data-tab-index]')
   await expect(tabs).toHaveText([...LABELS.en])
 
-  for (const [code, serverCode] of [['ja-JP', 'ja-JP'], ['zh-Hans', 'zh-CN'], ['', 'en-US']] as const) {
+  for (const [code, serverCode] of [
+    ['ja-JP', 'ja-JP'],
+    ['zh-Hans', 'zh-CN'],
+    ['', 'en-US'],
+  ] as const) {
     const now = await app.page.evaluate((choice) => {
       const locale = window.__harvix!.modules.locale as { changeLanguage(code: string): string; t(key: string): string }
       return { code: locale.changeLanguage(choice), noNet: locale.t('com.noNet') }
@@ -35,14 +41,20 @@ test('changing the language switches the tab labels, later texts, pages opened a
     await expect(tabs).toHaveText([...LABELS[shown]])
     expect(await app.page.evaluate(() => localStorage.getItem('Language'))).toBe(JSON.stringify(code))
 
-    await app.page.evaluate(() => (window.__harvix!.modules.router as Router).navigateTo({ url: '/pages/protocol/service' }))
+    await app.page.evaluate(() =>
+      (window.__harvix!.modules.router as Router).navigateTo({ url: '/pages/protocol/service' }),
+    )
     await expect(app.page.locator('.legal-document__title')).toHaveText(AGREEMENT_TITLE[shown])
     await app.page.evaluate(() => (window.__harvix!.modules.router as Router).navigateBack({ delta: 1 }))
     await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
 
     await app.control('__test/requests', undefined, 'DELETE')
-    await app.page.evaluate(() => (window.__harvix!.modules.http as { get(url: string): Promise<unknown> }).get('system/getInfo'))
-    const [sent] = (await app.control('__test/requests?path=system/getInfo', undefined, 'GET')) as { headers: Record<string, string> }[]
+    await app.page.evaluate(() =>
+      (window.__harvix!.modules.http as { get(url: string): Promise<unknown> }).get('system/getInfo'),
+    )
+    const [sent] = (await app.control('__test/requests?path=system/getInfo', undefined, 'GET')) as {
+      headers: Record<string, string>
+    }[]
     expect(sent!.headers['accept-language']).toBe(serverCode)
   }
 })

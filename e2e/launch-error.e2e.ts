@@ -2,7 +2,9 @@ import { test, expect } from './support/fixtures'
 import { INSPECTOR, topPage } from './support/signInPages'
 
 function launchArguments(fields: Record<string, string>): string {
-  const query = Object.entries(fields).map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')
+  const query = Object.entries(fields)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&')
   return encodeURIComponent(query)
 }
 
@@ -22,11 +24,17 @@ test('a failed partner launch shows its message and parameters, authorization va
   await expect(page).not.toContainText(authCode)
   // Read once: the record is gone, so a second opening shows the title alone.
   expect(await app.page.evaluate(() => window.__harvix!.globalData.errorData)).toBeNull()
-  await app.page.evaluate(() => (window.__harvix!.modules.router as { reLaunch(o: { url: string }): Promise<unknown> }).reLaunch({ url: '/pages/login/404' }))
+  await app.page.evaluate(() =>
+    (window.__harvix!.modules.router as { reLaunch(o: { url: string }): Promise<unknown> }).reLaunch({
+      url: '/pages/login/404',
+    }),
+  )
   await expect(topPage(app, 'pages/login/404').locator('[data-test="error-message"]')).toHaveCount(0)
 })
 
-test('a call-up that fails while the company data downloads shows the download progress on the launch-error page', async ({ app }) => {
+test('a call-up that fails while the company data downloads shows the download progress on the launch-error page', async ({
+  app,
+}) => {
   // The offline package is held back until the test lets it go: the download is surely still running
   // when the launch-error page opens, however slow the machine.
   let packageAsked!: () => void
@@ -49,10 +57,13 @@ test('a call-up that fails while the company data downloads shows the download p
   await asked
 
   // The partner calls the app up again, with arguments it cannot follow.
-  await app.page.evaluate((text) => {
-    ;(window.__harvix!.modules.launchArgs as typeof import('@/platform/launch')).setLaunchArguments(text)
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, launchArguments({ pullType: 'morvin', callType: 'push', path: 'pages/record/record' }))
+  await app.page.evaluate(
+    (text) => {
+      ;(window.__harvix!.modules.launchArgs as typeof import('@/platform/launch')).setLaunchArguments(text)
+      document.dispatchEvent(new Event('visibilitychange'))
+    },
+    launchArguments({ pullType: 'morvin', callType: 'push', path: 'pages/record/record' }),
+  )
   await expect.poll(() => app.currentRoute()).toBe('pages/login/404')
   const errorPage = topPage(app, 'pages/login/404')
   await expect(errorPage.locator('[data-test="error-message"]')).toHaveText('参数有误，缺少pullType或callType')

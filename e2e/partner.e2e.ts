@@ -2,7 +2,9 @@ import { test, expect } from './support/fixtures'
 
 /** The launch text as a partner app sends it: one query, percent-encoded as a whole. */
 function launchArguments(fields: Record<string, string>): string {
-  const query = Object.entries(fields).map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')
+  const query = Object.entries(fields)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&')
   return encodeURIComponent(query)
 }
 
@@ -10,10 +12,20 @@ test('a partner launch opens the walk scene after signing in', async ({ app }) =
   const { authCode } = (await app.control('__test/partner-code', { userName: '13800138000' })) as { authCode: string }
   await app.open({
     settings: { callUp: true },
-    launchArguments: launchArguments({ pullType: 'morvin', callType: 'pull', path: 'pages/scene/scene', patrolId: 'walk 1', projectId: 'p1', authCode }),
+    launchArguments: launchArguments({
+      pullType: 'morvin',
+      callType: 'pull',
+      path: 'pages/scene/scene',
+      patrolId: 'walk 1',
+      projectId: 'p1',
+      authCode,
+    }),
   })
   await expect.poll(() => app.currentRoute(), { timeout: 10_000 }).toBe('pages/scene/scene')
-  expect(await app.page.evaluate(() => window.__harvix!.openRoutes())).toEqual(['pages/record/record', 'pages/scene/scene'])
+  expect(await app.page.evaluate(() => window.__harvix!.openRoutes())).toEqual([
+    'pages/record/record',
+    'pages/scene/scene',
+  ])
   expect(await app.page.evaluate(() => window.__harvix!.store.getters['user/hasLogin'])).toBe(true)
   // The Work Order tab is hidden for this partner.
   await app.page.evaluate(() => window.__harvix!.modules.router)
@@ -28,7 +40,12 @@ test('a partner launch opens the walk scene after signing in', async ({ app }) =
 test('a partner launch with a wrong callType ends on the launch-error page', async ({ app }) => {
   await app.open({
     settings: { callUp: true },
-    launchArguments: launchArguments({ pullType: 'morvin', callType: 'push', path: 'pages/scene/scene', authCode: 'abc' }),
+    launchArguments: launchArguments({
+      pullType: 'morvin',
+      callType: 'push',
+      path: 'pages/scene/scene',
+      authCode: 'abc',
+    }),
   })
   await expect.poll(() => app.currentRoute()).toBe('pages/login/404')
   await expect(app.page.locator('[data-test="error-message"]')).toHaveText('参数有误，缺少pullType或callType')

@@ -26,7 +26,11 @@ test('the camera picker keeps compressed pictures as temporary files the upload 
     button.style.cssText = 'position:fixed;top:0;left:0;z-index:9999'
     button.onclick = () => {
       const photos = window.__harvix!.modules.photos as Photos
-      ;(window as unknown as { picked: Promise<unknown> }).picked = photos.chooseImage({ count: 2, sourceType: ['camera'], sizeType: ['compressed'] })
+      ;(window as unknown as { picked: Promise<unknown> }).picked = photos.chooseImage({
+        count: 2,
+        sourceType: ['camera'],
+        sizeType: ['compressed'],
+      })
     }
     document.body.append(button)
   })
@@ -39,7 +43,7 @@ test('the camera picker keeps compressed pictures as temporary files the upload 
   await fileChooser.setFiles([picture, { ...picture, name: 'second.png' }, { ...picture, name: 'third.png' }])
 
   const kept = await app.page.evaluate(async () => {
-    const { tempFilePaths } = (await (window as unknown as { picked: Promise<{ tempFilePaths: string[] }> }).picked)
+    const { tempFilePaths } = await (window as unknown as { picked: Promise<{ tempFilePaths: string[] }> }).picked
     const files = window.__harvix!.modules.files as { readFile(path: string): Promise<Blob> }
     return Promise.all(
       tempFilePaths.map(async (path) => {
@@ -59,5 +63,7 @@ test('the camera picker keeps compressed pictures as temporary files the upload 
     return upload(path)
   }, kept[0]!.path)
   expect(answer.data.url).toMatch(/\/files\/[0-9a-f]{32}\.jpg\?v=1$/)
-  expect(await app.control('__test/uploads', undefined, 'GET')).toEqual([expect.objectContaining({ contentType: 'image/jpeg' })])
+  expect(await app.control('__test/uploads', undefined, 'GET')).toEqual([
+    expect.objectContaining({ contentType: 'image/jpeg' }),
+  ])
 })

@@ -31,11 +31,20 @@ test.describe('password sign-in', () => {
     await expect(app.page.locator('[data-tab-index]')).toHaveCount(6, { timeout: 10_000 })
 
     // Remembered: the account in storage, the password only in the protected store.
-    expect(JSON.parse((await stored(app.page, ACCOUNT_KEY)) as string)).toEqual({ userName: INSPECTOR, loginType: 0, type: 0, domain: '127.0.0.1' })
-    const everything = await app.page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
+    expect(JSON.parse((await stored(app.page, ACCOUNT_KEY)) as string)).toEqual({
+      userName: INSPECTOR,
+      loginType: 0,
+      type: 0,
+      domain: '127.0.0.1',
+    })
+    const everything = await app.page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+    )
     expect(everything).not.toContain(TEST_PASSWORD)
     expect(await protectedPassword(app.page)).toBe(TEST_PASSWORD)
-    await expect.poll(() => app.page.evaluate(() => window.__harvix!.store.getters['user/info'].nickName)).toBe('Demo Inspector')
+    await expect
+      .poll(() => app.page.evaluate(() => window.__harvix!.store.getters['user/info'].nickName))
+      .toBe('Demo Inspector')
 
     const again = await signOutAndReload(app)
     await expect(again.getByPlaceholder('Please enter an account')).toHaveValue(INSPECTOR)
@@ -80,13 +89,18 @@ test.describe('password sign-in', () => {
     })
   }
 
-  test('an older remembered entry with its password in the clear is moved into the protected store', async ({ app }) => {
+  test('an older remembered entry with its password in the clear is moved into the protected store', async ({
+    app,
+  }) => {
     await app.page.addInitScript(
       ([key, entry]) => {
         if (!sessionStorage.getItem('legacy-seeded')) localStorage.setItem(key, JSON.stringify(entry))
         sessionStorage.setItem('legacy-seeded', '1')
       },
-      [ACCOUNT_KEY, JSON.stringify({ userName: EMAIL_USER, passWord: 'legacy-secret', loginType: 0, type: 0, domain: '127.0.0.1' })] as const,
+      [
+        ACCOUNT_KEY,
+        JSON.stringify({ userName: EMAIL_USER, passWord: 'legacy-secret', loginType: 0, type: 0, domain: '127.0.0.1' }),
+      ] as const,
     )
     const login = await openSignIn(app)
     await expect(login.getByPlaceholder('Please enter the password')).toHaveValue('legacy-secret')
@@ -108,7 +122,9 @@ test.describe('password sign-in', () => {
 
 test.describe('code sign-in', () => {
   for (const account of [INSPECTOR, EMAIL_USER]) {
-    test(`by a code sent to ${account}: a wrong code shows the server's message, the fourth character submits`, async ({ app }) => {
+    test(`by a code sent to ${account}: a wrong code shows the server's message, the fourth character submits`, async ({
+      app,
+    }) => {
       const login = await openSignIn(app)
       await login.locator('[data-test="to-code-login"]').tap()
       await expect.poll(() => app.currentRoute()).toBe('pages/login/phone')
@@ -121,7 +137,11 @@ test.describe('code sign-in', () => {
 
       await expect.poll(() => app.currentRoute()).toBe('pages/login/code')
       const opened = await app.page.evaluate(() => {
-        const pages = (window.__harvix!.modules.router as { getCurrentPages(): { options: Record<string, string>; $page: { fullPath: string } }[] }).getCurrentPages()
+        const pages = (
+          window.__harvix!.modules.router as {
+            getCurrentPages(): { options: Record<string, string>; $page: { fullPath: string } }[]
+          }
+        ).getCurrentPages()
         return pages.at(-1)!
       })
       expect(opened.options.mobile).toBe(account)
@@ -143,7 +163,9 @@ test.describe('code sign-in', () => {
       await input.fill('')
       await input.pressSequentially(code)
       await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
-      await expect.poll(() => app.page.evaluate(() => window.__harvix!.store.getters['user/info'].userName)).toBe(account)
+      await expect
+        .poll(() => app.page.evaluate(() => window.__harvix!.store.getters['user/info'].userName))
+        .toBe(account)
     })
   }
 
@@ -198,5 +220,8 @@ test('registration with a code, then the automatic sign-in', async ({ app }) => 
   await expect(toast(app.page)).toContainText('Registration successful, proceed to login.')
   await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
   // The full name field drops spaces as it is typed.
-  expect(await app.page.evaluate(() => window.__harvix!.store.getters['user/info'])).toMatchObject({ userName: account, nickName: 'NewInspector' })
+  expect(await app.page.evaluate(() => window.__harvix!.store.getters['user/info'])).toMatchObject({
+    userName: account,
+    nickName: 'NewInspector',
+  })
 })

@@ -22,7 +22,9 @@ async function signInAsNewcomer(app: AppDriver): Promise<void> {
   const grant = await app.control('__test/token', { userName: '13800138000' })
   await app.page.evaluate(async (token) => {
     await window.__harvix!.store.dispatch('user/setToken', token)
-    await (window.__harvix!.modules.router as typeof import('@/platform/router')).switchTab({ url: '/pages/patrol/connect' })
+    await (window.__harvix!.modules.router as typeof import('@/platform/router')).switchTab({
+      url: '/pages/patrol/connect',
+    })
   }, grant)
 }
 
@@ -60,12 +62,19 @@ test('a walk made offline uploads once the network is back', async ({ app }) => 
   // The walk as the device store writes it: started, stopped, then given its end point.
   const walkId = await app.page.evaluate(async () => {
     const { patrolCache } = window.__harvix!.modules as unknown as SyncModules
-    const { data: id } = await patrolCache.startPatrolWork({ projectId: 1, buildId: 11, floorId: 101, startPoint: '0,0', instaModel: 'Insta360 X3' })
+    const { data: id } = await patrolCache.startPatrolWork({
+      projectId: 1,
+      buildId: 11,
+      floorId: 101,
+      startPoint: '0,0',
+      instaModel: 'Insta360 X3',
+    })
     await patrolCache.stopPatrolWork({ id, fileName: '/DCIM/Camera01/VID_1.insv', videoDuration: 120 })
     await patrolCache.updatePatrolWork({ id, endPoint: '9000,0' })
     return id
   })
-  const probes = async () => ((await app.control('__test/requests?path=project/app/patrol/getNet', undefined, 'GET')) as unknown[]).length
+  const probes = async () =>
+    ((await app.control('__test/requests?path=project/app/patrol/getNet', undefined, 'GET')) as unknown[]).length
   const probesBefore = await probes()
   // The clock jumps from one timer try to the next, so a probe's answer is never outrun by its own time limit.
   await app.page.clock.fastForward(20_000)
@@ -79,7 +88,13 @@ test('a walk made offline uploads once the network is back', async ({ app }) => 
   const nextTry = () => app.page.clock.fastForward(20_000)
   await expect
     .poll(async () => (await nextTry(), records()))
-    .toEqual([expect.objectContaining({ id: walkId, addCount: 1, body: expect.objectContaining({ over: 2, endPoint: '9000,0' }) })])
+    .toEqual([
+      expect.objectContaining({
+        id: walkId,
+        addCount: 1,
+        body: expect.objectContaining({ over: 2, endPoint: '9000,0' }),
+      }),
+    ])
 
   // A later pass finds the walk sent and clears it from the cache.
   await expect

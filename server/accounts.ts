@@ -61,7 +61,8 @@ export function createAccounts(db: Db): Accounts {
     signInAccount: (tenantId, userName) => (account.get(tenantId, userName) as SignInAccount | undefined) ?? null,
     userIdByName: (userName) => (userByName.get(userName) as { userId: string } | undefined)?.userId ?? null,
     userInfo(userId) {
-      const row = user.get(userId) as (Omit<UserInfo, 'sassEnterpriseId' | 'companyInfos' | 'role'> & { tenantId: string }) | undefined
+      const row = user.get(userId) as
+        (Omit<UserInfo, 'sassEnterpriseId' | 'companyInfos' | 'role'> & { tenantId: string }) | undefined
       if (!row) return null
       const memberships = companies.all(userId) as (CompanyInfo & { roleId: string | null; roleName: string | null })[]
       const current = memberships[0]

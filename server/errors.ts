@@ -37,7 +37,8 @@ function describeValidation(error: FastifyError): string {
 export function describeError(error: unknown): Failure {
   if (error instanceof ApiFailure) return { code: error.code, msg: error.message, isClientError: true }
   const fastifyError = error as FastifyError
-  if (fastifyError.validation) return { code: Code.badRequest, msg: describeValidation(fastifyError), isClientError: true }
+  if (fastifyError.validation)
+    return { code: Code.badRequest, msg: describeValidation(fastifyError), isClientError: true }
   const known = fastifyError.code ? KNOWN_ERRORS[fastifyError.code] : undefined
   if (known) return { code: Code.badRequest, msg: known, isClientError: true }
   const status = fastifyError.statusCode ?? 500

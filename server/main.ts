@@ -54,9 +54,12 @@ function operatorFromEnvironment(): { operator?: Record<string, string> } {
   try {
     parsed = JSON.parse(text)
   } catch {
-    throw new Error('HARVIX_OPERATOR must be a JSON object, e.g. {"operatorName":"Acme Ltd.","email":"legal@acme.example"}')
+    throw new Error(
+      'HARVIX_OPERATOR must be a JSON object, e.g. {"operatorName":"Acme Ltd.","email":"legal@acme.example"}',
+    )
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('HARVIX_OPERATOR must be a JSON object of texts')
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new Error('HARVIX_OPERATOR must be a JSON object of texts')
   const texts = Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
   return { operator: Object.fromEntries(texts) }
 }
@@ -73,16 +76,27 @@ function describe(server: RunningServer, camera: RunningCameraServer, launch: La
   const password = options.demoPassword ?? TEST_PASSWORD
   const lines = [
     `Harvix ${options.mode} server running at ${server.url}`,
-    options.staticDir ? `  App:       ${server.url}  (from ${path.resolve(options.staticDir)})` : '  App:       not served (build it with "npm run build", or set HARVIX_STATIC_DIR)',
+    options.staticDir
+      ? `  App:       ${server.url}  (from ${path.resolve(options.staticDir)})`
+      : '  App:       not served (build it with "npm run build", or set HARVIX_STATIC_DIR)',
     `  Sign in:   account ${first?.userName ?? '-'}  password ${password}${launch.passwordWasGenerated ? '  (made for this run; set HARVIX_DEMO_PASSWORD to keep one)' : ''}`,
     ...others.map((user) => `             or account ${user.userName} with the same password`),
   ]
   if (first) {
-    lines.push(`  Partner launch code for ${first.userName} (single use, valid 5 minutes): ${server.issuePartnerCode(first.userName)}`)
+    lines.push(
+      `  Partner launch code for ${first.userName} (single use, valid 5 minutes): ${server.issuePartnerCode(first.userName)}`,
+    )
   }
-  lines.push(`  Camera:    ${camera.model} ${camera.serial} (firmware ${camera.firmware}), simulated at ${camera.url}${options.mode === 'test' ? ', test controls under /__test/' : ''}`)
-  if (options.mode === 'demo') lines.push(`  Codes:     ${server.url}outbox  (verification codes sent by SMS and e-mail land here)`)
-  lines.push(options.mode === 'demo' ? `  Data:      ${path.resolve(options.dataDir ?? '.data')}` : `  Test controls under ${server.url}__test/`)
+  lines.push(
+    `  Camera:    ${camera.model} ${camera.serial} (firmware ${camera.firmware}), simulated at ${camera.url}${options.mode === 'test' ? ', test controls under /__test/' : ''}`,
+  )
+  if (options.mode === 'demo')
+    lines.push(`  Codes:     ${server.url}outbox  (verification codes sent by SMS and e-mail land here)`)
+  lines.push(
+    options.mode === 'demo'
+      ? `  Data:      ${path.resolve(options.dataDir ?? '.data')}`
+      : `  Test controls under ${server.url}__test/`,
+  )
   return lines.join('\n')
 }
 
@@ -92,7 +106,10 @@ async function main(): Promise<void> {
   const camera = await createCameraServer({ mode: launch.options.mode, host: '127.0.0.1', port: launch.cameraPort })
   camera.camera.reset(cameraFromEnvironment())
   const cameraSettings = { cameraFileAddress: camera.url, cameraControlUrl: camera.url }
-  const server = await createServer({ ...launch.options, appSettings: { ...launch.options.appSettings, ...cameraSettings } }).catch(async (error: unknown) => {
+  const server = await createServer({
+    ...launch.options,
+    appSettings: { ...launch.options.appSettings, ...cameraSettings },
+  }).catch(async (error: unknown) => {
     await camera.close()
     throw error
   })
@@ -112,7 +129,8 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const code = (error as { code?: string }).code
-  if (code === 'EADDRINUSE') console.error('A port is already in use: set HARVIX_PORT or HARVIX_CAMERA_PORT to another one.')
+  if (code === 'EADDRINUSE')
+    console.error('A port is already in use: set HARVIX_PORT or HARVIX_CAMERA_PORT to another one.')
   else console.error(error instanceof Error ? error.message : error)
   process.exit(1)
 })

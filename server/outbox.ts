@@ -24,7 +24,11 @@ export function createOutbox(limit = 50): Outbox {
   return {
     deliver(message) {
       const minutes = CODE_LIFETIME_MS / 60_000
-      const sent = { ...message, text: `Your Harvix verification code is ${message.code}. It is valid for ${minutes} minutes.`, sentAt: Date.now() }
+      const sent = {
+        ...message,
+        text: `Your Harvix verification code is ${message.code}. It is valid for ${minutes} minutes.`,
+        sentAt: Date.now(),
+      }
       messages = [sent, ...messages].slice(0, limit)
       return sent
     },

@@ -18,9 +18,12 @@ describe('password hashing', () => {
     expect(await verifyPassword(attempt, await hashPassword('harvix-2027'))).toBe(false)
   })
 
-  it.each(['', 'plain-text-password', 'md5$abc$def', 'scrypt$16384$8$1$$'])('refuses a stored value %j it cannot read', async (stored) => {
-    expect(await verifyPassword('plain-text-password', stored)).toBe(false)
-  })
+  it.each(['', 'plain-text-password', 'md5$abc$def', 'scrypt$16384$8$1$$'])(
+    'refuses a stored value %j it cannot read',
+    async (stored) => {
+      expect(await verifyPassword('plain-text-password', stored)).toBe(false)
+    },
+  )
 
   it('treats composed and decomposed accents as the same password', async () => {
     expect(await verifyPassword('caf\u0065\u0301', await hashPassword('caf\u00e9'))).toBe(true)

@@ -35,7 +35,13 @@ export function planPicture(seed: string): Buffer {
   for (let y = 0; y < HEIGHT; y += 1) {
     const row = Buffer.alloc(WIDTH + 1)
     for (let x = 0; x < WIDTH; x += 1) {
-      const wall = x < 8 || y < 8 || x >= WIDTH - 8 || y >= HEIGHT - 8 || (Math.abs(x - 200 - shift) < 4 && y < 420) || (Math.abs(y - 300) < 4 && x > 300)
+      const wall =
+        x < 8 ||
+        y < 8 ||
+        x >= WIDTH - 8 ||
+        y >= HEIGHT - 8 ||
+        (Math.abs(x - 200 - shift) < 4 && y < 420) ||
+        (Math.abs(y - 300) < 4 && x > 300)
       row[x + 1] = wall ? 60 : x % 50 === 0 || y % 50 === 0 ? 215 : 248
     }
     rows.push(row)

@@ -26,7 +26,12 @@ export function createRegistrations(db: Db): Registrations {
       const userId = `u${randomBytes(12).toString('hex')}`
       const isEmail = EMAIL.test(account.userName)
       try {
-        insert.run({ ...account, userId, email: isEmail ? account.userName : '', phonenumber: isEmail ? '' : account.userName })
+        insert.run({
+          ...account,
+          userId,
+          email: isEmail ? account.userName : '',
+          phonenumber: isEmail ? '' : account.userName,
+        })
         return userId
       } catch (error) {
         // The unique account per tenant decides, also between two registrations at once.

@@ -78,7 +78,9 @@ export function applySeed(db: Db, seed: Seed, passwords: SeedPasswords): void {
   const company = db.prepare(
     'INSERT OR REPLACE INTO companies (id, tenantId, name, logo, entiType) VALUES (@id, @tenantId, @name, @logo, @entiType)',
   )
-  const role = db.prepare('INSERT OR REPLACE INTO roles (roleId, companyId, roleName) VALUES (@roleId, @companyId, @roleName)')
+  const role = db.prepare(
+    'INSERT OR REPLACE INTO roles (roleId, companyId, roleName) VALUES (@roleId, @companyId, @roleName)',
+  )
   const user = db.prepare(
     `INSERT OR REPLACE INTO users (userId, tenantId, userName, nickName, email, phonenumber, avatar, accountRiskLevel, passwordHash)
      VALUES (@userId, @tenantId, @userName, @nickName, @email, @phonenumber, @avatar, @accountRiskLevel, @passwordHash)`,

@@ -19,8 +19,16 @@ describe('server settings', () => {
     ['a test server with a data folder', { mode: 'test', dataDir: '.data' }, 'dataDir is for demo mode'],
     ['an unknown mode', { mode: 'live' as 'demo' }, 'Unknown server mode: live'],
     ['a negative port', { mode: 'test', port: -1 }, 'port must be a whole number of at least 0'],
-    ['a zero upload limit', { mode: 'test', uploadLimitBytes: 0 }, 'uploadLimitBytes must be a whole number of at least 1'],
-    ['a fractional failure limit', { mode: 'test', signInLimit: { maxFailures: 2.5 } }, 'signInLimit.maxFailures must be'],
+    [
+      'a zero upload limit',
+      { mode: 'test', uploadLimitBytes: 0 },
+      'uploadLimitBytes must be a whole number of at least 1',
+    ],
+    [
+      'a fractional failure limit',
+      { mode: 'test', signInLimit: { maxFailures: 2.5 } },
+      'signInLimit.maxFailures must be',
+    ],
   ])('refuse %s', (_case, options, message) => {
     expect(() => resolveSettings(options)).toThrow(message)
   })

@@ -52,7 +52,8 @@ const DEFAULT_UPLOAD_LIMIT = 20 * 1024 * 1024
 export function resolveSettings(options: ServerOptions): Settings {
   const { mode } = options
   if (mode !== 'demo' && mode !== 'test') throw new Error(`Unknown server mode: ${String(mode)}`)
-  if (mode === 'test' && options.dataDir) throw new Error('dataDir is for demo mode; a test server keeps its data in memory')
+  if (mode === 'test' && options.dataDir)
+    throw new Error('dataDir is for demo mode; a test server keeps its data in memory')
   const demoPassword = options.demoPassword || (mode === 'test' ? TEST_PASSWORD : '')
   if (!demoPassword) throw new Error('Demo mode needs a demoPassword for the seeded users')
   return {
@@ -72,7 +73,8 @@ export function resolveSettings(options: ServerOptions): Settings {
 }
 
 function wholeNumber(name: string, value: number, min: number): number {
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}, got ${value}`)
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, got ${value}`)
   return value
 }
 

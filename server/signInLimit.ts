@@ -18,7 +18,9 @@ export interface SignInLimiter {
  */
 export function createSignInLimiter(db: Db, limit: SignInLimit): SignInLimiter {
   const windowMs = limit.windowMinutes * 60_000
-  const recent = db.prepare('SELECT failedAt FROM signInFailures WHERE account = ? AND failedAt > ? ORDER BY failedAt DESC LIMIT ?')
+  const recent = db.prepare(
+    'SELECT failedAt FROM signInFailures WHERE account = ? AND failedAt > ? ORDER BY failedAt DESC LIMIT ?',
+  )
   const insert = db.prepare('INSERT INTO signInFailures (account, failedAt) VALUES (?, ?)')
   const removeAccount = db.prepare('DELETE FROM signInFailures WHERE account = ?')
   const removeOld = db.prepare('DELETE FROM signInFailures WHERE failedAt <= ?')

@@ -17,7 +17,10 @@ export function settingsScript(settings: Record<string, unknown>): string {
 
 export async function registerStaticRoutes(app: FastifyInstance, options: StaticOptions): Promise<void> {
   app.get('/settings.js', async (_request, reply) =>
-    reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(settingsScript(options.settings())),
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(settingsScript(options.settings())),
   )
 
   await app.register(fastifyStatic, {

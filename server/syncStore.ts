@@ -83,12 +83,20 @@ export interface SyncStore {
 }
 
 function toRecord(row: RecordRow): StoredRecord {
-  return { kind: row.kind, id: row.id, body: JSON.parse(row.body) as Row, addCount: row.addCount, deleted: row.deleted === 1 }
+  return {
+    kind: row.kind,
+    id: row.id,
+    body: JSON.parse(row.body) as Row,
+    addCount: row.addCount,
+    deleted: row.deleted === 1,
+  }
 }
 
 export function createSyncStore(db: Db): SyncStore {
   db.exec(SCHEMA)
-  const find = db.prepare('SELECT kind, id, body, addCount, deleted FROM syncRecords WHERE tenantId = ? AND kind = ? AND id = ?')
+  const find = db.prepare(
+    'SELECT kind, id, body, addCount, deleted FROM syncRecords WHERE tenantId = ? AND kind = ? AND id = ?',
+  )
   const put = db.prepare(
     `INSERT INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt) VALUES (@tenantId, @kind, @id, @body, @adds, 0, @now)
      ON CONFLICT (tenantId, kind, id) DO UPDATE SET body = excluded.body, addCount = addCount + excluded.addCount, updatedAt = excluded.updatedAt`,
@@ -98,7 +106,9 @@ export function createSyncStore(db: Db): SyncStore {
      ON CONFLICT (tenantId, kind, id) DO UPDATE SET deleted = 1, updatedAt = excluded.updatedAt`,
   )
   const listAll = db.prepare('SELECT kind, id, body, addCount, deleted FROM syncRecords ORDER BY rowid')
-  const listTenant = db.prepare('SELECT kind, id, body, addCount, deleted FROM syncRecords WHERE tenantId = ? ORDER BY rowid')
+  const listTenant = db.prepare(
+    'SELECT kind, id, body, addCount, deleted FROM syncRecords WHERE tenantId = ? ORDER BY rowid',
+  )
   const refused = db.prepare('SELECT 1 FROM syncRefusals WHERE kind = ? AND id = ?')
   const refuse = db.prepare('INSERT OR IGNORE INTO syncRefusals (kind, id) VALUES (?, ?)')
   const read = db.prepare('INSERT OR IGNORE INTO feedbackReads (tenantId, id) VALUES (?, ?)')

@@ -25,7 +25,11 @@ async function makeStore(limitBytes: number) {
 
 describe('upload store', () => {
   it.each([
-    ['a file over the limit', Readable.from([Buffer.alloc(6), Buffer.alloc(6)]), 'The file is larger than the upload limit of 10 bytes'],
+    [
+      'a file over the limit',
+      Readable.from([Buffer.alloc(6), Buffer.alloc(6)]),
+      'The file is larger than the upload limit of 10 bytes',
+    ],
     ['an empty file', Readable.from([]), 'The uploaded file is empty'],
   ])('keeps nothing of %s, not even a partial file', async (_case, stream, message) => {
     const { store, contents } = await makeStore(10)

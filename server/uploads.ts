@@ -79,7 +79,10 @@ export async function createUploadStore(db: Db, root: string, limitBytes: number
       const counter = new Transform({
         transform(chunk: Buffer, _encoding, done) {
           size += chunk.length
-          if (size > limitBytes) done(new ApiFailure(Code.badRequest, `The file is larger than the upload limit of ${formatBytes(limitBytes)}`))
+          if (size > limitBytes)
+            done(
+              new ApiFailure(Code.badRequest, `The file is larger than the upload limit of ${formatBytes(limitBytes)}`),
+            )
           else done(null, chunk)
         },
       })

@@ -55,9 +55,15 @@ export function createVerificationCodes(db: Db): VerificationCodes {
     `INSERT INTO verificationCodes (tenantId, scene, target, codeHash, expiresAt, wrongTries) VALUES (@tenantId, @scene, @target, @codeHash, @expiresAt, 0)
      ON CONFLICT (tenantId, scene, target) DO UPDATE SET codeHash = excluded.codeHash, expiresAt = excluded.expiresAt, wrongTries = 0`,
   )
-  const find = db.prepare('SELECT codeHash, expiresAt, wrongTries FROM verificationCodes WHERE tenantId = @tenantId AND scene = @scene AND target = @target')
-  const remove = db.prepare('DELETE FROM verificationCodes WHERE tenantId = @tenantId AND scene = @scene AND target = @target')
-  const countWrong = db.prepare('UPDATE verificationCodes SET wrongTries = wrongTries + 1 WHERE tenantId = @tenantId AND scene = @scene AND target = @target')
+  const find = db.prepare(
+    'SELECT codeHash, expiresAt, wrongTries FROM verificationCodes WHERE tenantId = @tenantId AND scene = @scene AND target = @target',
+  )
+  const remove = db.prepare(
+    'DELETE FROM verificationCodes WHERE tenantId = @tenantId AND scene = @scene AND target = @target',
+  )
+  const countWrong = db.prepare(
+    'UPDATE verificationCodes SET wrongTries = wrongTries + 1 WHERE tenantId = @tenantId AND scene = @scene AND target = @target',
+  )
   const removeExpired = db.prepare('DELETE FROM verificationCodes WHERE expiresAt <= ?')
 
   const check = db.transaction((key: CodeKey, code: string): CodeCheck => {

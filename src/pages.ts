@@ -55,18 +55,52 @@ const rows: PageRow[] = [
   ['pages/violation/detail', placeholder],
   ['pages/login/404', () => import('@/pages/login/404.vue')],
   ['pages/login/cameraWeb', placeholder],
-  [UPGRADE_PAGE_PATH, () => import('@/platform/upgrade/UpgradePage.vue'), { style: { transparent: true, fadeInMs: 200 } }],
+  [
+    UPGRADE_PAGE_PATH,
+    () => import('@/platform/upgrade/UpgradePage.vue'),
+    { style: { transparent: true, fadeInMs: 200 } },
+  ],
 ]
 
 export const pages: PageDefinition[] = rows.map(([path, component, settings]) => ({ path, component, ...settings }))
 
 export const tabBarItems: TabBarItem[] = [
-  { pagePath: 'pages/patrol/connect', textKey: 'app.patrol', iconPath: 'static/home-off.png', selectedIconPath: 'static/home-on.png' },
-  { pagePath: 'pages/point/point', textKey: 'app.location', iconPath: 'static/point-off.png', selectedIconPath: 'static/point-on.png' },
-  { pagePath: 'pages/record/record', textKey: 'app.record', iconPath: 'static/time-off.png', selectedIconPath: 'static/time-on.png' },
-  { pagePath: 'pages/shoot/shoot', textKey: 'app.shoot', iconPath: 'static/picture-off.png', selectedIconPath: 'static/picture-on.png' },
-  { pagePath: 'pages/violation/violation', textKey: 'app.violation', iconPath: 'static/record-off.png', selectedIconPath: 'static/record-on.png' },
-  { pagePath: 'pages/index/index', textKey: 'app.mine', iconPath: 'static/avatar-off.png', selectedIconPath: 'static/avatar-on.png' },
+  {
+    pagePath: 'pages/patrol/connect',
+    textKey: 'app.patrol',
+    iconPath: 'static/home-off.png',
+    selectedIconPath: 'static/home-on.png',
+  },
+  {
+    pagePath: 'pages/point/point',
+    textKey: 'app.location',
+    iconPath: 'static/point-off.png',
+    selectedIconPath: 'static/point-on.png',
+  },
+  {
+    pagePath: 'pages/record/record',
+    textKey: 'app.record',
+    iconPath: 'static/time-off.png',
+    selectedIconPath: 'static/time-on.png',
+  },
+  {
+    pagePath: 'pages/shoot/shoot',
+    textKey: 'app.shoot',
+    iconPath: 'static/picture-off.png',
+    selectedIconPath: 'static/picture-on.png',
+  },
+  {
+    pagePath: 'pages/violation/violation',
+    textKey: 'app.violation',
+    iconPath: 'static/record-off.png',
+    selectedIconPath: 'static/record-on.png',
+  },
+  {
+    pagePath: 'pages/index/index',
+    textKey: 'app.mine',
+    iconPath: 'static/avatar-off.png',
+    selectedIconPath: 'static/avatar-on.png',
+  },
 ]
 
 /** Index of the Work Order tab, hidden for one partner platform. */

@@ -33,5 +33,6 @@ export function markReady(): void {
 }
 
 export function markLaunchFailed(error: unknown): void {
-  if (window.__harvix) window.__harvix.launchError = error instanceof Error ? `${error.message}\n${error.stack}` : String(error)
+  if (window.__harvix)
+    window.__harvix.launchError = error instanceof Error ? `${error.message}\n${error.stack}` : String(error)
 }

@@ -91,8 +91,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         await waitForStart(page)
       },
       async signIn(userName = '13800138000') {
-        const grant = (await control(server, '__test/token', { userName })) as { access_token: string; expires_in: number }
-        const info = await fetch(`${server.url}system/getInfo`, { headers: { Authorization: grant.access_token } }).then((r) => r.json())
+        const grant = (await control(server, '__test/token', { userName })) as {
+          access_token: string
+          expires_in: number
+        }
+        const info = await fetch(`${server.url}system/getInfo`, {
+          headers: { Authorization: grant.access_token },
+        }).then((r) => r.json())
         seeded.uni_id_token = grant.access_token
         seeded.uni_id_token_expired = Date.now() + grant.expires_in * 60_000
         seeded.userInfo = info.data

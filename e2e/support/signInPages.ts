@@ -26,13 +26,17 @@ export async function fillSignIn(login: Locator, userName: string, passWord: str
 
 /** The newest code the stand-in "sent" to an account. */
 export async function latestCode(app: AppDriver, to: string): Promise<string> {
-  const messages = (await app.control(`__test/outbox?to=${encodeURIComponent(to)}`, undefined, 'GET')) as { code: string }[]
+  const messages = (await app.control(`__test/outbox?to=${encodeURIComponent(to)}`, undefined, 'GET')) as {
+    code: string
+  }[]
   expect(messages.length, `codes sent to ${to}`).toBeGreaterThan(0)
   return messages[0]!.code
 }
 
 export function outboxCount(app: AppDriver, to: string): Promise<number> {
-  return app.control(`__test/outbox?to=${encodeURIComponent(to)}`, undefined, 'GET').then((list) => (list as unknown[]).length)
+  return app
+    .control(`__test/outbox?to=${encodeURIComponent(to)}`, undefined, 'GET')
+    .then((list) => (list as unknown[]).length)
 }
 
 export function toast(page: Page): Locator {
@@ -57,7 +61,9 @@ export function protectedPassword(page: Page): Promise<string | null> {
 /** Forget the sign-in as the next cold start would find it signed out, keeping everything else. */
 export async function signOutAndReload(app: AppDriver): Promise<Locator> {
   // The sign-in stores the profile after switching tabs: let it land before it is forgotten.
-  await expect.poll(() => app.page.evaluate(() => Boolean(window.__harvix!.store.getters['user/info'].userId))).toBe(true)
+  await expect
+    .poll(() => app.page.evaluate(() => Boolean(window.__harvix!.store.getters['user/info'].userId)))
+    .toBe(true)
   await app.page.evaluate(() => {
     for (const key of ['uni_id_token', 'uni_id_token_expired', 'userInfo']) localStorage.removeItem(key)
   })

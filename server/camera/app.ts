@@ -51,7 +51,8 @@ export async function createCameraServer(options: CameraServerOptions = {}): Pro
   })
   registerControlRoutes(app, camera, { pollHoldMs: options.pollHoldMs ?? 10_000 })
   registerFileRoutes(app, camera)
-  if ((options.mode ?? 'test') === 'test') await app.register(async (scope) => registerScenarioControls(scope, camera), { prefix: '/__test' })
+  if ((options.mode ?? 'test') === 'test')
+    await app.register(async (scope) => registerScenarioControls(scope, camera), { prefix: '/__test' })
 
   await app.listen({ host, port: options.port ?? 0 })
   const address = app.server.address()

@@ -327,7 +327,11 @@ export class SimulatedCamera {
   }
 
   private ownScanRecord(): FoundCamera {
-    return { mac: this.scenario.mac, name: accessPointName(this.scenario.model, this.scenario.serial).replace(/\.OSC$/, ''), rssi: -52 }
+    return {
+      mac: this.scenario.mac,
+      name: accessPointName(this.scenario.model, this.scenario.serial).replace(/\.OSC$/, ''),
+      rssi: -52,
+    }
   }
 
   private async connect(reachable: boolean, delay: number): Promise<CommandReply> {

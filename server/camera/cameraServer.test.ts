@@ -15,7 +15,11 @@ async function startCamera(mode: 'demo' | 'test' = 'test'): Promise<RunningCamer
   return server
 }
 
-async function call<T = Record<string, unknown>>(server: RunningCameraServer, path: string, body?: unknown): Promise<T> {
+async function call<T = Record<string, unknown>>(
+  server: RunningCameraServer,
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const response = await fetch(`${server.url}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -25,7 +29,8 @@ async function call<T = Record<string, unknown>>(server: RunningCameraServer, pa
   return (await response.json()) as T
 }
 
-const command = (server: RunningCameraServer, body: unknown) => call<{ ok: boolean; found?: unknown[]; ssid?: string }>(server, '/control/command', body)
+const command = (server: RunningCameraServer, body: unknown) =>
+  call<{ ok: boolean; found?: unknown[]; ssid?: string }>(server, '/control/command', body)
 
 async function until(check: () => Promise<boolean>): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt += 1) {
@@ -45,7 +50,10 @@ describe('camera service', () => {
     expect(await command(server, { name: 'stopRecord' })).toEqual({ ok: true })
     await until(async () => (await call<{ files: string[] }>(server, '/control/state')).files.length === 1)
 
-    const page = await call<{ events: { signal: { kind: string; files?: string[] } }[] }>(server, `/control/events?after=${start.next}`)
+    const page = await call<{ events: { signal: { kind: string; files?: string[] } }[] }>(
+      server,
+      `/control/events?after=${start.next}`,
+    )
     const kinds = page.events.map((event) => event.signal.kind).filter((kind) => kind !== 'recordTime')
     expect(kinds).toEqual(['connection', 'working', 'stopping', 'finish'])
     const state = await call<{ files: string[]; captureState: number; ssid: string }>(server, '/control/state')
@@ -60,7 +68,9 @@ describe('camera service', () => {
     const waiting = call<{ events: { signal: unknown }[] }>(server, `/control/events?after=${next}`)
     await new Promise((resolve) => setTimeout(resolve, 50))
     await call(server, '/__test/battery', { level: 12, charging: true })
-    expect((await waiting).events.map((event) => event.signal)).toEqual([{ kind: 'battery', level: 12, charging: true }])
+    expect((await waiting).events.map((event) => event.signal)).toEqual([
+      { kind: 'battery', level: 12, charging: true },
+    ])
   })
 
   it('refuses what a camera would refuse', async () => {
@@ -80,7 +90,11 @@ describe('camera service', () => {
     ['a Bluetooth connection without an address', { name: 'connectBluetooth' }],
   ])('answers %s with 400 and leaves the camera as it was', async (_case, body) => {
     const server = await startCamera()
-    const response = await fetch(`${server.url}/control/command`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const response = await fetch(`${server.url}/control/command`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
     expect(response.status).toBe(400)
     expect(server.camera.connected).toBe(false)
   })
@@ -123,7 +137,11 @@ describe('camera file server', () => {
     expect(videoResponse.headers.get('content-type')).toBe('video/mp4')
     expect(new TextDecoder().decode(new Uint8Array(await videoResponse.arrayBuffer()).slice(4, 8))).toBe('ftyp')
 
-    for (const path of ['/DCIM/Camera01/VID_20270101_000000_00_999.insv', '/DCIM/../package.json', '/DCIM/%2e%2e/fixtures/photo.jpg']) {
+    for (const path of [
+      '/DCIM/Camera01/VID_20270101_000000_00_999.insv',
+      '/DCIM/../package.json',
+      '/DCIM/%2e%2e/fixtures/photo.jpg',
+    ]) {
       expect((await fetch(`${server.url}${path}`)).status, path).toBe(404)
     }
   })
@@ -159,7 +177,11 @@ describe('scenario controls', () => {
   ])('%s refuses %j', async (path, body) => {
     const server = await startCamera()
     const before = JSON.stringify(server.camera.scenario)
-    const response = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const response = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
     expect(response.status).toBe(400)
     expect(JSON.stringify(server.camera.scenario)).toBe(before)
   })
@@ -170,7 +192,12 @@ describe('scenario controls', () => {
     const connecting = command(server, { name: 'connectBluetooth', mac: 'E8:2A:44:1B:3C:5D' })
     await call(server, '/__test/reset', { model: 'ONE RS', firmware: 'v8.0.1' })
     expect(await connecting).toEqual({ ok: false })
-    expect(await call(server, '/control/state')).toMatchObject({ connected: false, model: 'ONE RS', firmware: 'v8.0.1', files: [] })
+    expect(await call(server, '/control/state')).toMatchObject({
+      connected: false,
+      model: 'ONE RS',
+      firmware: 'v8.0.1',
+      files: [],
+    })
   })
 
   it('exist only in test mode', async () => {

@@ -1,7 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { CameraCommand, SimulatedCamera } from './camera'
 
-const COMMAND_NAMES = ['connectBluetooth', 'connectWifi', 'disconnect', 'startRecord', 'stopRecord', 'capturePhoto', 'scan', 'joinAccessPoint', 'setting']
+const COMMAND_NAMES = [
+  'connectBluetooth',
+  'connectWifi',
+  'disconnect',
+  'startRecord',
+  'stopRecord',
+  'capturePhoto',
+  'scan',
+  'joinAccessPoint',
+  'setting',
+]
 
 const commandSchema = {
   type: 'object',
@@ -40,7 +50,11 @@ function toCommand(body: CommandBody): CameraCommand | undefined {
 }
 
 /** What the plugin stand-in uses: the camera's state, its commands and its signals. */
-export function registerControlRoutes(app: FastifyInstance, camera: SimulatedCamera, options: { pollHoldMs: number }): void {
+export function registerControlRoutes(
+  app: FastifyInstance,
+  camera: SimulatedCamera,
+  options: { pollHoldMs: number },
+): void {
   app.get('/control/state', async () => camera.snapshot())
 
   app.post<{ Body: CommandBody }>('/control/command', { schema: { body: commandSchema } }, async (request, reply) => {
@@ -51,7 +65,11 @@ export function registerControlRoutes(app: FastifyInstance, camera: SimulatedCam
 
   app.get<{ Querystring: { after: number } }>(
     '/control/events',
-    { schema: { querystring: { type: 'object', required: ['after'], properties: { after: { type: 'integer', minimum: -1 } } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['after'], properties: { after: { type: 'integer', minimum: -1 } } },
+      },
+    },
     async (request) => camera.signalsAfter(request.query.after, options.pollHoldMs),
   )
 }

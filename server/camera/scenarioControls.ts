@@ -72,27 +72,39 @@ function toChanges(body: ScenarioBody): ScenarioChanges {
 
 /** Test controls: set the camera's scenario and make it report changes. */
 export function registerScenarioControls(scope: FastifyInstance, camera: SimulatedCamera): void {
-  scope.post<{ Body: ScenarioBody | undefined }>('/reset', { schema: { body: { ...scenarioSchema, type: ['object', 'null'] } } }, async (request) => {
-    camera.reset(toChanges(request.body ?? {}))
-    return camera.scenario
-  })
+  scope.post<{ Body: ScenarioBody | undefined }>(
+    '/reset',
+    { schema: { body: { ...scenarioSchema, type: ['object', 'null'] } } },
+    async (request) => {
+      camera.reset(toChanges(request.body ?? {}))
+      return camera.scenario
+    },
+  )
 
   scope.post<{ Body: ScenarioBody }>('/scenario', { schema: { body: scenarioSchema } }, async (request) => {
     camera.update(toChanges(request.body))
     return camera.scenario
   })
 
-  scope.post<{ Body: { level: number; charging?: boolean } }>('/battery', { schema: { body: batterySchema } }, async (request) => {
-    camera.setBattery(request.body.level, request.body.charging)
-    return camera.snapshot()
-  })
+  scope.post<{ Body: { level: number; charging?: boolean } }>(
+    '/battery',
+    { schema: { body: batterySchema } },
+    async (request) => {
+      camera.setBattery(request.body.level, request.body.charging)
+      return camera.snapshot()
+    },
+  )
 
-  scope.post<{ Body: { freeSpace: number; totalSpace?: number } }>('/storage', { schema: { body: storageSchema } }, async (request, reply) => {
-    const { freeSpace, totalSpace = camera.scenario.totalSpace } = request.body
-    if (freeSpace > totalSpace) return reply.code(400).send({ error: 'freeSpace cannot exceed totalSpace' })
-    camera.setStorage(freeSpace, totalSpace)
-    return camera.snapshot()
-  })
+  scope.post<{ Body: { freeSpace: number; totalSpace?: number } }>(
+    '/storage',
+    { schema: { body: storageSchema } },
+    async (request, reply) => {
+      const { freeSpace, totalSpace = camera.scenario.totalSpace } = request.body
+      if (freeSpace > totalSpace) return reply.code(400).send({ error: 'freeSpace cannot exceed totalSpace' })
+      camera.setStorage(freeSpace, totalSpace)
+      return camera.snapshot()
+    },
+  )
 
   scope.post('/drop', async () => ({ dropped: camera.dropConnection() }))
 
@@ -102,6 +114,10 @@ export function registerScenarioControls(scope: FastifyInstance, camera: Simulat
     return { file }
   })
 
-  scope.get('/state', async () => ({ ...camera.snapshot(), recording: camera.recording ?? null, scenario: camera.scenario }))
+  scope.get('/state', async () => ({
+    ...camera.snapshot(),
+    recording: camera.recording ?? null,
+    scenario: camera.scenario,
+  }))
   scope.get('/commands', async () => camera.commands)
 }

@@ -13,7 +13,9 @@ describe('file upload', () => {
   it('stores the file under a name of its own and serves it back with CORS', async () => {
     const server = await startServer()
     const token = await server.token()
-    const url = await uploadedUrl(await server.upload(token, { file: new Blob(['panorama']) }, { file: '../../etc/Evil Name.JPG' }))
+    const url = await uploadedUrl(
+      await server.upload(token, { file: new Blob(['panorama']) }, { file: '../../etc/Evil Name.JPG' }),
+    )
 
     expect(url.origin + '/').toBe(server.url)
     expect(url.pathname).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/)

@@ -26,18 +26,39 @@ async function latestCode(server: TestServer, to: string): Promise<string> {
 }
 
 function codeLogin(server: TestServer, userName: string, code: string, codeScene = 'kelbo_login') {
-  return server.post<{ access_token: string; expires_in: number }>('system/login', { userName, loginType: 0, type: 1, code, domain: DOMAIN, codeScene })
+  return server.post<{ access_token: string; expires_in: number }>('system/login', {
+    userName,
+    loginType: 0,
+    type: 1,
+    code,
+    domain: DOMAIN,
+    codeScene,
+  })
 }
 
 describe('sending codes', () => {
   it('delivers four random digits to the outbox, by SMS or e-mail, for their scene', async () => {
     const server = await startServer()
-    expect(await sendSms(server, INSPECTOR)).toEqual({ code: 200, msg: 'The verification code has been sent', data: null })
+    expect(await sendSms(server, INSPECTOR)).toEqual({
+      code: 200,
+      msg: 'The verification code has been sent',
+      data: null,
+    })
     expect(await sendEmail(server, EMAIL_USER, 'kelbo_register')).toMatchObject({ code: 200 })
     const outbox = await server.control<OutboxMessage[]>('GET', 'outbox')
     expect(outbox).toEqual([
-      expect.objectContaining({ channel: 'email', to: EMAIL_USER, scene: 'kelbo_register', code: expect.stringMatching(/^\d{4}$/) }),
-      expect.objectContaining({ channel: 'sms', to: INSPECTOR, scene: 'kelbo_login', code: expect.stringMatching(/^\d{4}$/) }),
+      expect.objectContaining({
+        channel: 'email',
+        to: EMAIL_USER,
+        scene: 'kelbo_register',
+        code: expect.stringMatching(/^\d{4}$/),
+      }),
+      expect.objectContaining({
+        channel: 'sms',
+        to: INSPECTOR,
+        scene: 'kelbo_login',
+        code: expect.stringMatching(/^\d{4}$/),
+      }),
     ])
     expect(outbox[0]!.text).toContain(outbox[0]!.code)
     // Only a digest is kept in the database.
@@ -80,7 +101,10 @@ describe('code sign-in', () => {
       expect(answer.data.expires_in).toBe(720)
       const info = await server.get<{ userName: string }>('system/getInfo', { authorization: answer.data.access_token })
       expect(info.data.userName).toBe(account)
-      expect(await codeLogin(server, account, code)).toMatchObject({ code: 500, msg: expect.stringContaining('invalid or has expired') })
+      expect(await codeLogin(server, account, code)).toMatchObject({
+        code: 500,
+        msg: expect.stringContaining('invalid or has expired'),
+      })
     }
   })
 
@@ -89,7 +113,8 @@ describe('code sign-in', () => {
     await sendSms(server, INSPECTOR)
     const code = await latestCode(server, INSPECTOR)
     const wrong = code === '0000' ? '1111' : '0000'
-    for (let i = 0; i < 4; i++) expect(await codeLogin(server, INSPECTOR, wrong)).toMatchObject({ code: 500, msg: 'Incorrect verification code' })
+    for (let i = 0; i < 4; i++)
+      expect(await codeLogin(server, INSPECTOR, wrong)).toMatchObject({ code: 500, msg: 'Incorrect verification code' })
     expect((await codeLogin(server, INSPECTOR, wrong)).msg).toContain('Too many incorrect')
     expect((await codeLogin(server, INSPECTOR, code)).msg).toContain('invalid or has expired')
   })
@@ -135,7 +160,10 @@ describe('code sign-in', () => {
     const server = await startServer()
     await sendSms(server, '13900000000')
     const answer = await codeLogin(server, '13900000000', await latestCode(server, '13900000000'))
-    expect(answer).toMatchObject({ code: 500, msg: 'No account is registered for this mobile number or e-mail address' })
+    expect(answer).toMatchObject({
+      code: 500,
+      msg: 'No account is registered for this mobile number or e-mail address',
+    })
   })
 })
 
@@ -148,7 +176,9 @@ describe('outbox', () => {
   })
 
   it('is a page in demo mode, with what senders typed shown as text', async () => {
-    const html = outboxPage([{ channel: 'email', to: '<b>x</b>@example.com', scene: 'kelbo_login', code: '0420', text: '', sentAt: 0 }])
+    const html = outboxPage([
+      { channel: 'email', to: '<b>x</b>@example.com', scene: 'kelbo_login', code: '0420', text: '', sentAt: 0 },
+    ])
     expect(html).toContain('&lt;b&gt;x&lt;/b&gt;@example.com')
     expect(html).toContain('<td>0420</td>')
   })

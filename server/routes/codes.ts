@@ -44,7 +44,8 @@ const CHANNEL_NAMES: Record<AccountChannel, string> = { sms: 'mobile number', em
  */
 export function registerCodeRoutes(api: FastifyInstance, deps: CodeRouteDeps): void {
   function send(channel: AccountChannel, to: string, { domain, type }: SendBody) {
-    if (channelOf(to) !== channel) throw new ApiFailure(Code.badRequest, `"${to.slice(0, 100)}" is not a valid ${CHANNEL_NAMES[channel]}`)
+    if (channelOf(to) !== channel)
+      throw new ApiFailure(Code.badRequest, `"${to.slice(0, 100)}" is not a valid ${CHANNEL_NAMES[channel]}`)
     const tenant = deps.accounts.tenantByHost(domain)
     if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the domain "${domain}"`)
     const code = deps.codes.issue({ tenantId: tenant.id, scene: type, target: to })
@@ -52,11 +53,15 @@ export function registerCodeRoutes(api: FastifyInstance, deps: CodeRouteDeps): v
     return ok(null, 'The verification code has been sent')
   }
 
-  api.post<{ Body: SendBody & { phones: string } }>('/brace/api/v1/sms/send', { schema: { body: smsBody } }, async (request) =>
-    send('sms', request.body.phones, request.body),
+  api.post<{ Body: SendBody & { phones: string } }>(
+    '/brace/api/v1/sms/send',
+    { schema: { body: smsBody } },
+    async (request) => send('sms', request.body.phones, request.body),
   )
-  api.post<{ Body: SendBody & { to: string } }>('/brace/api/v1/email/sendWithTemplate', { schema: { body: emailBody } }, async (request) =>
-    send('email', request.body.to, request.body),
+  api.post<{ Body: SendBody & { to: string } }>(
+    '/brace/api/v1/email/sendWithTemplate',
+    { schema: { body: emailBody } },
+    async (request) => send('email', request.body.to, request.body),
   )
 }
 
@@ -76,7 +81,13 @@ function escapeHtml(text: string): string {
 }
 
 function row(message: OutboxMessage): string {
-  const cells = [new Date(message.sentAt).toLocaleTimeString(), message.channel, message.to, message.scene, message.code]
+  const cells = [
+    new Date(message.sentAt).toLocaleTimeString(),
+    message.channel,
+    message.to,
+    message.scene,
+    message.code,
+  ]
   return `<tr>${cells.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`
 }
 

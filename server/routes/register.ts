@@ -44,9 +44,13 @@ export function registerRegisterRoutes(api: FastifyInstance, deps: RegisterRoute
   api.put<{ Body: RegisterBody }>('/system/register', { schema: { body: registerBody } }, async (request) => {
     const { userName, code, nickName, passWord, confirmPassWord, domain, codeScene } = request.body
     const scene = requireScene(codeScene, 'kelbo_register')
-    if (!channelOf(userName)) throw new ApiFailure(Code.badRequest, 'The account must be a mobile number or an e-mail address')
+    if (!channelOf(userName))
+      throw new ApiFailure(Code.badRequest, 'The account must be a mobile number or an e-mail address')
     if (passWord.length < PASSWORD_LENGTH.min || passWord.length > PASSWORD_LENGTH.max) {
-      throw new ApiFailure(Code.badRequest, `The password must be ${PASSWORD_LENGTH.min} to ${PASSWORD_LENGTH.max} characters long`)
+      throw new ApiFailure(
+        Code.badRequest,
+        `The password must be ${PASSWORD_LENGTH.min} to ${PASSWORD_LENGTH.max} characters long`,
+      )
     }
     if (confirmPassWord !== passWord) throw new ApiFailure(Code.badRequest, 'The two passwords do not match')
 
@@ -54,7 +58,8 @@ export function registerRegisterRoutes(api: FastifyInstance, deps: RegisterRoute
     if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the domain "${domain}"`)
     // The code first: only whoever received it learns whether the account exists.
     requireCode(deps.codes, { tenantId: tenant.id, scene, target: userName }, code)
-    if (deps.accounts.signInAccount(tenant.id, userName)) throw new ApiFailure(Code.failure, 'This account is already registered')
+    if (deps.accounts.signInAccount(tenant.id, userName))
+      throw new ApiFailure(Code.failure, 'This account is already registered')
 
     const passwordHash = await hashPassword(passWord)
     if (!deps.registrations.create({ tenantId: tenant.id, userName, nickName, passwordHash })) {

@@ -12,10 +12,18 @@ describe('uploaded records', () => {
   it('keeps one record for a repeated add and takes the edit', async () => {
     const server = await startServer()
     const auth = { authorization: await server.token() }
-    for (let i = 0; i < 2; i += 1) expect(await server.post('project/app/patrol/add', { id: ID, over: 0 }, auth)).toMatchObject({ code: 200 })
-    expect(await server.post('project/app/patrol/endPointUpdateById', { id: ID, over: 2, endPoint: '5,5' }, auth)).toMatchObject({ code: 200 })
-    const records = await server.control<{ id: string; addCount: number; body: { over: number } }[]>('GET', 'sync/records?kind=patrol')
-    expect(records).toEqual([expect.objectContaining({ id: ID, addCount: 2, body: expect.objectContaining({ over: 2, endPoint: '5,5' }) })])
+    for (let i = 0; i < 2; i += 1)
+      expect(await server.post('project/app/patrol/add', { id: ID, over: 0 }, auth)).toMatchObject({ code: 200 })
+    expect(
+      await server.post('project/app/patrol/endPointUpdateById', { id: ID, over: 2, endPoint: '5,5' }, auth),
+    ).toMatchObject({ code: 200 })
+    const records = await server.control<{ id: string; addCount: number; body: { over: number } }[]>(
+      'GET',
+      'sync/records?kind=patrol',
+    )
+    expect(records).toEqual([
+      expect.objectContaining({ id: ID, addCount: 2, body: expect.objectContaining({ over: 2, endPoint: '5,5' }) }),
+    ])
   })
 
   it.each([
@@ -41,12 +49,26 @@ describe('the offline package', () => {
     const server = await startServer()
     const auth = { authorization: await server.token() }
     const { data } = await server.get<Record<string, { image?: string; id?: string }[]>>('project/build/loadInfo', auth)
-    expect(Object.keys(data).sort()).toEqual(['buildList', 'cadList', 'comList', 'feedList', 'modelList', 'orderList', 'pointList', 'projectList', 'setupList'])
+    expect(Object.keys(data).sort()).toEqual([
+      'buildList',
+      'cadList',
+      'comList',
+      'feedList',
+      'modelList',
+      'orderList',
+      'pointList',
+      'projectList',
+      'setupList',
+    ])
     expect(data.projectList).toHaveLength(2)
     const image = data.cadList![0]!.image!
     expect(image).toMatch(/\/plans\/[a-z0-9-]+\.png\?auth_key=[0-9a-f]+$/)
     const picture = await fetch(image)
-    expect([picture.status, picture.headers.get('content-type'), picture.headers.get('access-control-allow-origin')]).toEqual([200, 'image/png', '*'])
+    expect([
+      picture.status,
+      picture.headers.get('content-type'),
+      picture.headers.get('access-control-allow-origin'),
+    ]).toEqual([200, 'image/png', '*'])
     await server.post('project/app/point/delete', { id: 'srv-point-1' }, auth)
     await server.post('project/app/patrol/feedback/update', { ids: ['fb-1'] }, auth)
     const after = (await server.get<typeof data>('project/build/loadInfo', auth)).data

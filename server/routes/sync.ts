@@ -25,9 +25,11 @@ const RECORD_ID = /^[A-Za-z0-9_-]{1,64}$/
 const PLAN_NAME = /^[a-z0-9-]{1,64}\.png$/
 
 function recordOf(body: unknown): Row & { id: string } {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new ApiFailure(Code.badRequest, 'The record must be a JSON object')
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new ApiFailure(Code.badRequest, 'The record must be a JSON object')
   const { id } = body as Row
-  if (typeof id !== 'string' || !RECORD_ID.test(id)) throw new ApiFailure(Code.badRequest, 'The record needs an id of up to 64 letters, digits, "-" or "_"')
+  if (typeof id !== 'string' || !RECORD_ID.test(id))
+    throw new ApiFailure(Code.badRequest, 'The record needs an id of up to 64 letters, digits, "-" or "_"')
   return body as Row & { id: string }
 }
 
@@ -76,7 +78,12 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
     })
   }
 
-  function edit(path: string, kind: RecordKind, exists: (tenantId: string, id: string) => boolean, check?: typeof checkCodeFree) {
+  function edit(
+    path: string,
+    kind: RecordKind,
+    exists: (tenantId: string, id: string) => boolean,
+    check?: typeof checkCodeFree,
+  ) {
     api.post(path, signedIn, async (request) => {
       const tenantId = tenantOf(request)
       const record = recordOf(request.body)
@@ -91,7 +98,8 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
   }
 
   const storedOnly = (kind: RecordKind) => (tenantId: string, id: string) => sync.find(tenantId, kind, id) !== undefined
-  const seededPoint = (tenantId: string, id: string) => tenantId === offline.tenantId && offline.pointList.some((point) => point.id === id)
+  const seededPoint = (tenantId: string, id: string) =>
+    tenantId === offline.tenantId && offline.pointList.some((point) => point.id === id)
 
   add('/project/app/patrol/add', 'patrol')
   edit('/project/app/patrol/endPointUpdateById', 'patrol', storedOnly('patrol'))
@@ -99,7 +107,12 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
   edit('/project/app/shot/edit', 'shot', storedOnly('shot'))
   add('/project/app/violations/add', 'violation')
   add('/project/app/point/add', 'point', checkCodeFree)
-  edit('/project/app/point/edit', 'point', (tenantId, id) => storedOnly('point')(tenantId, id) || seededPoint(tenantId, id), checkCodeFree)
+  edit(
+    '/project/app/point/edit',
+    'point',
+    (tenantId, id) => storedOnly('point')(tenantId, id) || seededPoint(tenantId, id),
+    checkCodeFree,
+  )
 
   // Deleting is idempotent: a point never added (made and deleted offline) is deleted too.
   api.post('/project/app/point/delete', signedIn, async (request) => {
@@ -125,7 +138,10 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
     const own = tenantId === offline.tenantId
     const read = sync.readIds(tenantId)
     // Signed anew each time, as a file service does: the same file under a new address.
-    const signed = (name: unknown) => (typeof name === 'string' && name !== '' ? `${deps.baseUrl()}plans/${name}?auth_key=${randomBytes(8).toString('hex')}` : '')
+    const signed = (name: unknown) =>
+      typeof name === 'string' && name !== ''
+        ? `${deps.baseUrl()}plans/${name}?auth_key=${randomBytes(8).toString('hex')}`
+        : ''
     const pick = (list: Row[]) => (own ? list : [])
     return ok({
       projectList: pick(offline.projectList),
@@ -143,7 +159,8 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
   const knownPlans = new Set(offline.cadList.map((plan) => String(plan.image)))
   api.get<{ Params: { name: string } }>('/plans/:name', async (request, reply) => {
     const { name } = request.params
-    if (!PLAN_NAME.test(name) || !knownPlans.has(name)) return reply.code(404).send({ code: Code.notFound, msg: 'No such plan picture', data: null })
+    if (!PLAN_NAME.test(name) || !knownPlans.has(name))
+      return reply.code(404).send({ code: Code.notFound, msg: 'No such plan picture', data: null })
     return reply.type('image/png').header('cache-control', 'no-store').send(planPicture(name))
   })
 }
@@ -159,10 +176,16 @@ export function registerSyncControls(scope: FastifyInstance, deps: { sync: SyncS
   } as const
 
   // The server refuses this record for good (answer code 300100) from now on.
-  scope.post<{ Body: { kind: RecordKind; id: string } }>('/sync/refuse', { schema: { body: refusalBody } }, async (request) => {
-    deps.sync.refuse(request.body.kind, request.body.id)
-    return { ok: true }
-  })
+  scope.post<{ Body: { kind: RecordKind; id: string } }>(
+    '/sync/refuse',
+    { schema: { body: refusalBody } },
+    async (request) => {
+      deps.sync.refuse(request.body.kind, request.body.id)
+      return { ok: true }
+    },
+  )
 
-  scope.get<{ Querystring: { kind?: RecordKind } }>('/sync/records', async (request) => deps.sync.list(undefined, request.query.kind))
+  scope.get<{ Querystring: { kind?: RecordKind } }>('/sync/records', async (request) =>
+    deps.sync.list(undefined, request.query.kind),
+  )
 }

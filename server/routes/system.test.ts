@@ -20,7 +20,11 @@ describe('host lookup', () => {
   })
 
   it.each([
-    ['an unknown host', 'hostName=elsewhere.example', 'No enterprise is registered for the host name "elsewhere.example"'],
+    [
+      'an unknown host',
+      'hostName=elsewhere.example',
+      'No enterprise is registered for the host name "elsewhere.example"',
+    ],
     ['no host name', '', 'Missing required query parameter "hostName"'],
   ])('fails clearly for %s', async (_case, query, msg) => {
     const server = await startServer()
@@ -50,7 +54,12 @@ describe('password sign-in', () => {
   it.each([
     ['a wrong password', { passWord: 'wrong' }, 500, 'Incorrect account or password'],
     ['an unknown account', { userName: '13900000000' }, 500, 'Incorrect account or password'],
-    ['an unknown domain', { domain: 'other.example' }, 500, 'No enterprise is registered for the domain "other.example"'],
+    [
+      'an unknown domain',
+      { domain: 'other.example' },
+      500,
+      'No enterprise is registered for the domain "other.example"',
+    ],
     ['a code sign-in without its scene', { type: 1, code: '1234' }, 400, 'The field "codeScene" must be "kelbo_login"'],
     ['an unknown type', { type: 7 }, 400, 'Unknown sign-in type 7'],
     ['no password', { passWord: undefined }, 400, 'Missing required field "passWord"'],
@@ -76,7 +85,11 @@ describe('password sign-in', () => {
     ['an unknown content type', 'application/xml', '<login/>', 'Unsupported content type'],
   ])('refuses %s', async (_case, contentType, body, msg) => {
     const server = await startServer()
-    const response = await server.fetch('system/login', { method: 'POST', headers: { 'content-type': contentType }, body })
+    const response = await server.fetch('system/login', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+    })
     expect(response.status).toBe(200)
     expect(await response.json()).toEqual({ code: 400, msg, data: null })
   })
@@ -151,7 +164,10 @@ describe('profile and sign-out', () => {
     expect((await server.post('system/logout', {}, { authorization: token })).code).toBe(200)
     expect((await server.get('system/getInfo', { authorization: token })).code).toBe(401)
     expect((await server.post('system/logout', {}, { authorization: token })).code).toBe(200)
-    const emptyBody = await server.fetch('system/logout', { method: 'POST', headers: { 'content-type': 'application/json' } })
+    const emptyBody = await server.fetch('system/logout', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    })
     expect((await emptyBody.json()).code).toBe(200)
   })
 })

@@ -83,27 +83,39 @@ export function registerSystemRoutes(api: FastifyInstance, deps: SystemRouteDeps
     { schema: { querystring: hostNameQuery } },
     async (request) => {
       const tenant = accounts.tenantByHost(request.query.hostName)
-      if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the host name "${request.query.hostName}"`)
+      if (!tenant)
+        throw new ApiFailure(Code.failure, `No enterprise is registered for the host name "${request.query.hostName}"`)
       return ok({ ticketShareUrl: new URL(tenant.ticketShareUrl, deps.baseUrl()).href, serveEnv: tenant.serveEnv })
     },
   )
 
   api.post<{ Body: LoginBody }>('/system/login', { schema: { body: loginBody } }, async (request) => {
     const { userName, passWord, type, domain } = request.body
-    if (type !== PASSWORD_SIGN_IN && type !== CODE_SIGN_IN) throw new ApiFailure(Code.badRequest, `Unknown sign-in type ${type}`)
+    if (type !== PASSWORD_SIGN_IN && type !== CODE_SIGN_IN)
+      throw new ApiFailure(Code.badRequest, `Unknown sign-in type ${type}`)
 
     const tenant = accounts.tenantByHost(domain)
     if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the domain "${domain}"`)
     // A code allows five wrong tries of its own, so the password lock does not apply to it.
     if (type === CODE_SIGN_IN) {
-      return ok(signInWithCode(deps, { tenantId: tenant.id, userName, code: request.body.code, codeScene: request.body.codeScene }))
+      return ok(
+        signInWithCode(deps, {
+          tenantId: tenant.id,
+          userName,
+          code: request.body.code,
+          codeScene: request.body.codeScene,
+        }),
+      )
     }
     if (passWord === undefined) throw new ApiFailure(Code.badRequest, 'Missing required field "passWord"')
 
     const limitKey = `${tenant.id}:${userName.toLowerCase()}`
     const lockedForMs = signInLimiter.lockedForMs(limitKey)
     if (lockedForMs > 0) {
-      throw new ApiFailure(Code.tooManyTries, `Too many failed sign-in attempts. Please try again in ${minutesText(lockedForMs)}.`)
+      throw new ApiFailure(
+        Code.tooManyTries,
+        `Too many failed sign-in attempts. Please try again in ${minutesText(lockedForMs)}.`,
+      )
     }
 
     const account = accounts.signInAccount(tenant.id, userName)

@@ -13,11 +13,35 @@ const addFault = (server: TestServer, fault: Record<string, unknown>) => server.
 
 describe('faults', () => {
   it.each([
-    ['an HTTP status with a raw text body', { status: 502, body: '<html>Bad gateway</html>' }, 502, 'text/plain', '<html>Bad gateway</html>'],
-    ['a raw JSON body', { body: { code: 300100, msg: 'exists' } }, 200, 'application/json', '{"code":300100,"msg":"exists"}'],
-    ['a failure code', { code: 500, msg: 'Database is down' }, 200, 'application/json', '{"code":500,"msg":"Database is down","data":null}'],
+    [
+      'an HTTP status with a raw text body',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      502,
+      'text/plain',
+      '<html>Bad gateway</html>',
+    ],
+    [
+      'a raw JSON body',
+      { body: { code: 300100, msg: 'exists' } },
+      200,
+      'application/json',
+      '{"code":300100,"msg":"exists"}',
+    ],
+    [
+      'a failure code',
+      { code: 500, msg: 'Database is down' },
+      200,
+      'application/json',
+      '{"code":500,"msg":"Database is down","data":null}',
+    ],
     ['a 401', { code: 401, msg: '' }, 200, 'application/json', '{"code":401,"msg":"","data":null}'],
-    ['a bare HTTP status', { status: 503 }, 503, 'application/json', '{"code":503,"msg":"Injected failure","data":null}'],
+    [
+      'a bare HTTP status',
+      { status: 503 },
+      503,
+      'application/json',
+      '{"code":503,"msg":"Injected failure","data":null}',
+    ],
   ])('answer %s', async (_case, fault, status, contentType, body) => {
     const server = await startServer()
     await addFault(server, { path: 'project/app/patrol/getNet', ...fault })
@@ -139,10 +163,9 @@ describe('request log', () => {
     await server.upload(token, { name: 'pano', file: new Blob(['12345']) }, { file: 'a.jpg' })
     await server.fetch('no/such/path')
 
-    const log = await server.control<{ method: string; path: string; query: unknown; body: unknown; headers: unknown }[]>(
-      'GET',
-      'requests',
-    )
+    const log = await server.control<
+      { method: string; path: string; query: unknown; body: unknown; headers: unknown }[]
+    >('GET', 'requests')
     expect(log.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
       'GET system/saasEnterprise/getByHostName',
       'POST system/login',
@@ -160,7 +183,10 @@ describe('request log', () => {
     expect(log[1]!.body).toEqual({ userName: INSPECTOR, passWord: 'x', type: 0, domain: '127.0.0.1' })
     expect(log[2]!.body).toEqual({})
     expect(log[3]!.body).toEqual({ name: 'pano', file: { filename: 'a.jpg', size: 5 } })
-    expect(log[3]!.headers).toMatchObject({ authorization: token, 'content-type': expect.stringContaining('multipart/form-data') })
+    expect(log[3]!.headers).toMatchObject({
+      authorization: token,
+      'content-type': expect.stringContaining('multipart/form-data'),
+    })
   })
 
   it('filters by path, leaves out test controls and clears on DELETE', async () => {
@@ -178,7 +204,9 @@ describe('request log', () => {
 describe('test controls', () => {
   it('issue tokens, with a chosen lifetime', async () => {
     const server = await startServer()
-    const grant = await server.control<{ access_token: string; expires_in: number }>('POST', 'token', { userName: EMAIL_USER })
+    const grant = await server.control<{ access_token: string; expires_in: number }>('POST', 'token', {
+      userName: EMAIL_USER,
+    })
     expect(grant.expires_in).toBe(720)
     expect((await server.get('system/getInfo', { authorization: grant.access_token })).code).toBe(200)
 
@@ -247,7 +275,12 @@ describe('test controls', () => {
     const dataDir = await mkdtemp(path.join(os.tmpdir(), 'harvix-demo-'))
     const server = await createServer({ mode: 'demo', port: 0, dataDir, demoPassword: 'demo-secret' })
     try {
-      for (const [method, path] of [['POST', 'reset'], ['GET', 'requests'], ['POST', 'token'], ['GET', 'table/users']]) {
+      for (const [method, path] of [
+        ['POST', 'reset'],
+        ['GET', 'requests'],
+        ['POST', 'token'],
+        ['GET', 'table/users'],
+      ]) {
         const response = await fetch(`${server.url}__test/${path}`, { method })
         expect(response.status, `${method} ${path}`).toBe(404)
       }

@@ -107,7 +107,8 @@ export function registerTestControlRoutes(scope: FastifyInstance, deps: TestCont
   scope.post<{ Body: { userName: string; expiresInMinutes?: number } }>(
     '/token',
     { schema: { body: userNameBody } },
-    async (request) => deps.tokens.issue(userIdOf(request.body.userName), request.body.expiresInMinutes ?? TOKEN_LIFETIME_MINUTES),
+    async (request) =>
+      deps.tokens.issue(userIdOf(request.body.userName), request.body.expiresInMinutes ?? TOKEN_LIFETIME_MINUTES),
   )
 
   scope.post<{ Body: { userName: string } }>('/partner-code', { schema: { body: userNameBody } }, async (request) => ({

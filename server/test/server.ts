@@ -78,7 +78,11 @@ export class TestServer {
     return grant.access_token
   }
 
-  upload(token: string, parts: Record<string, Blob | string>, filenames: Record<string, string> = {}): Promise<Response> {
+  upload(
+    token: string,
+    parts: Record<string, Blob | string>,
+    filenames: Record<string, string> = {},
+  ): Promise<Response> {
     const form = new FormData()
     for (const [name, value] of Object.entries(parts)) {
       if (typeof value === 'string') form.append(name, value)

@@ -37,7 +37,8 @@ function placementField(record: Record<string, unknown>, field: keyof PlanPlacem
   const value = record[field]
   if (value === undefined || value === null) return fallback
   const number = Number(value)
-  if (value === '' || !Number.isFinite(number)) throw new Error(`Plan placement field "${field}" is not a number: ${JSON.stringify(value)}`)
+  if (value === '' || !Number.isFinite(number))
+    throw new Error(`Plan placement field "${field}" is not a number: ${JSON.stringify(value)}`)
   return number
 }
 
@@ -51,7 +52,8 @@ export function readPlacement(text: string | null | undefined): Placement {
       throw new Error(`Plan placement is not JSON: ${text}`)
     }
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error(`Plan placement is not a record: ${text}`)
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new Error(`Plan placement is not a record: ${text}`)
   const record = parsed as Record<string, unknown>
   const placement = {
     x: placementField(record, 'x', 0),
@@ -94,7 +96,11 @@ function rotate(x: number, y: number, angle: number): [number, number] {
  * Picture pixel to site position: scale, rotate by `yaw`, shift.
  * @returns X and Y as whole-number texts, and the angle in radians (degrees given + `yaw`).
  */
-export function to_coordinate(position = '0,0', placementText = '{}', degrees: number | string = 0): [string, string, number] {
+export function to_coordinate(
+  position = '0,0',
+  placementText = '{}',
+  degrees: number | string = 0,
+): [string, string, number] {
   const [px, py] = readPosition(position)
   const { x, y, yaw, scale } = readPlacement(placementText)
   const [rx, ry] = rotate(px * scale, py * scale, yaw)
@@ -106,7 +112,11 @@ export function to_coordinate(position = '0,0', placementText = '{}', degrees: n
  * Site position to picture pixel, the inverse order of `to_coordinate`.
  * @returns X and Y with two decimals, and the angle in whole degrees (radians given − `yaw`), all texts.
  */
-export function from_coordinate(position = '0,0', placementText = '{}', radians: number | string = 0): [string, string, string] {
+export function from_coordinate(
+  position = '0,0',
+  placementText = '{}',
+  radians: number | string = 0,
+): [string, string, string] {
   const [sx, sy] = readPosition(position)
   const { x, y, yaw, scale } = readPlacement(placementText)
   const [rx, ry] = rotate(sx - x, sy - y, -yaw)

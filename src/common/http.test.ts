@@ -74,14 +74,27 @@ describe('outcomes', () => {
   }
   const rows: Row[] = [
     { name: 'success', raw: ok({ code: 200, msg: '', data: 1 }), resolves: true },
-    { name: '401 with a message', raw: ok({ code: 401, msg: 'expired', data: null }), toast: 'expired', signsOut: true },
+    {
+      name: '401 with a message',
+      raw: ok({ code: 401, msg: 'expired', data: null }),
+      toast: 'expired',
+      signsOut: true,
+    },
     { name: '401 without a message', raw: ok({ code: 401, msg: '', data: null }), toast: '401异常', signsOut: true },
-    { name: '401 in the background', raw: ok({ code: 401, msg: 'expired', data: null }), autoUpload: true, signsOut: true },
+    {
+      name: '401 in the background',
+      raw: ok({ code: 401, msg: 'expired', data: null }),
+      autoUpload: true,
+      signsOut: true,
+    },
     { name: '500 with a message', raw: ok({ code: 500, msg: 'broken', data: null }), toast: 'broken' },
     { name: '500 without a message', raw: ok({ code: 500, msg: '', data: null }), toast: '请求失败，请稍后再试' },
     { name: 'a body that is no JSON object', raw: ok('<html>'), toast: '请求失败，请稍后再试' },
     { name: '300100 in the background', raw: ok({ code: 300100, msg: 'gone', data: null }), autoUpload: true },
-    { name: 'HTTP 502 with an HTML body', raw: { statusCode: 502, data: '<html>bad gateway</html>', errMsg: 'request:ok' } },
+    {
+      name: 'HTTP 502 with an HTML body',
+      raw: { statusCode: 502, data: '<html>bad gateway</html>', errMsg: 'request:ok' },
+    },
     { name: 'no connection', raw: { errMsg: 'request:fail Failed to connect' } },
   ]
 

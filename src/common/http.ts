@@ -64,7 +64,10 @@ export function cleanData(data: Record<string, unknown> | undefined): Record<str
 function asBody(data: unknown): { code: number; msg: string } {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return { code: 0, msg: '' }
   const body = data as { code?: unknown; msg?: unknown }
-  return { code: typeof body.code === 'number' ? body.code : Number(body.code) || 0, msg: typeof body.msg === 'string' ? body.msg : '' }
+  return {
+    code: typeof body.code === 'number' ? body.code : Number(body.code) || 0,
+    msg: typeof body.msg === 'string' ? body.msg : '',
+  }
 }
 
 function failWith(raw: RawResponse, config: SentRequest): never {
@@ -87,7 +90,12 @@ function settle<T>(raw: RawResponse, config: SentRequest): ApiResponse<T> {
   return failWith(raw, config)
 }
 
-async function send<T>(method: HttpMethod, url: string, data?: Record<string, unknown>, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+async function send<T>(
+  method: HttpMethod,
+  url: string,
+  data?: Record<string, unknown>,
+  options: RequestOptions = {},
+): Promise<ApiResponse<T>> {
   bindRecordedNetwork()
   const config: SentRequest = {
     ...options,
@@ -101,7 +109,13 @@ async function send<T>(method: HttpMethod, url: string, data?: Record<string, un
       'Accept-Language': getCurrentLanguage('service'),
     },
   }
-  const raw = await request({ url: config.url, method, header: config.header, data: config.data, timeout: config.timeout }).result
+  const raw = await request({
+    url: config.url,
+    method,
+    header: config.header,
+    data: config.data,
+    timeout: config.timeout,
+  }).result
   return settle<T>(raw, config)
 }
 
@@ -110,10 +124,14 @@ async function send<T>(method: HttpMethod, url: string, data?: Record<string, un
  * body's `code` are 200; every failure rejects with the raw record (see `HttpFailure`).
  */
 const http = {
-  get: <T = unknown>(url: string, data?: Record<string, unknown>, options?: RequestOptions) => send<T>('GET', url, data, options),
-  post: <T = unknown>(url: string, data?: Record<string, unknown>, options?: RequestOptions) => send<T>('POST', url, data, options),
-  put: <T = unknown>(url: string, data?: Record<string, unknown>, options?: RequestOptions) => send<T>('PUT', url, data, options),
-  delete: <T = unknown>(url: string, data?: Record<string, unknown>, options?: RequestOptions) => send<T>('DELETE', url, data, options),
+  get: <T = unknown>(url: string, data?: Record<string, unknown>, options?: RequestOptions) =>
+    send<T>('GET', url, data, options),
+  post: <T = unknown>(url: string, data?: Record<string, unknown>, options?: RequestOptions) =>
+    send<T>('POST', url, data, options),
+  put: <T = unknown>(url: string, data?: Record<string, unknown>, options?: RequestOptions) =>
+    send<T>('PUT', url, data, options),
+  delete: <T = unknown>(url: string, data?: Record<string, unknown>, options?: RequestOptions) =>
+    send<T>('DELETE', url, data, options),
 }
 
 export default http

@@ -12,7 +12,11 @@ const mocks = vi.hoisted(() => ({
   hasNetwork: vi.fn(),
   getCodeToken: vi.fn(),
 }))
-vi.mock('@/platform/router', () => ({ reLaunch: mocks.reLaunch, switchTab: mocks.switchTab, navigateTo: mocks.navigateTo }))
+vi.mock('@/platform/router', () => ({
+  reLaunch: mocks.reLaunch,
+  switchTab: mocks.switchTab,
+  navigateTo: mocks.navigateTo,
+}))
 vi.mock('@/platform/tabbar', () => ({ hideTabBarItem: mocks.hideTabBarItem }))
 vi.mock('@/common/api/public', () => ({ hasNetwork: mocks.hasNetwork }))
 vi.mock('@/common/api/userApi', () => ({ getCodeToken: mocks.getCodeToken }))
@@ -29,7 +33,14 @@ function launchWith(fields: Record<string, string>) {
   setLaunchArguments(encodeURIComponent(new URLSearchParams(fields).toString()))
 }
 
-const scene = { pullType: 'morvin', callType: 'pull', path: 'pages/scene/scene', patrolId: 'a&b', projectId: 'p1', authCode: 'secret-code' }
+const scene = {
+  pullType: 'morvin',
+  callType: 'pull',
+  path: 'pages/scene/scene',
+  patrolId: 'a&b',
+  projectId: 'p1',
+  authCode: 'secret-code',
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -83,7 +94,11 @@ describe('partner launch', () => {
   it.each([
     ['callType is not "pull"', { ...scene, callType: 'push' }, MESSAGES.badParams],
     ['pullType is missing', { callType: 'pull', path: 'pages/scene/scene' }, MESSAGES.badParams],
-    ['path names a page outside the tabs and the scene', { ...scene, path: 'pages/index/password' }, MESSAGES.badParams],
+    [
+      'path names a page outside the tabs and the scene',
+      { ...scene, path: 'pages/index/password' },
+      MESSAGES.badParams,
+    ],
     ['path tries another address', { ...scene, path: 'https://elsewhere.example/x' }, MESSAGES.badParams],
   ])('ends on the error page when %s', async (_name, fields, message) => {
     launchWith(fields)
@@ -96,8 +111,16 @@ describe('partner launch', () => {
 
   it.each([
     ['offline', () => mocks.hasNetwork.mockResolvedValue(false), MESSAGES.offline],
-    ['no token in the answer', () => mocks.getCodeToken.mockResolvedValue({ code: 200, msg: '', data: {} }), MESSAGES.noToken],
-    ['a refused exchange', () => mocks.getCodeToken.mockRejectedValue({ data: { code: 500, msg: 'bad code' } }), 'bad code(500)'],
+    [
+      'no token in the answer',
+      () => mocks.getCodeToken.mockResolvedValue({ code: 200, msg: '', data: {} }),
+      MESSAGES.noToken,
+    ],
+    [
+      'a refused exchange',
+      () => mocks.getCodeToken.mockRejectedValue({ data: { code: 500, msg: 'bad code' } }),
+      'bad code(500)',
+    ],
     ['a transport failure', () => mocks.getCodeToken.mockRejectedValue({ errMsg: 'request:fail' }), '()'],
   ])('%s ends on the error page with the authorization value masked', async (_name, arrange, message) => {
     arrange()

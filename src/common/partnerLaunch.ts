@@ -22,7 +22,16 @@ export const MESSAGES = {
 } as const
 
 /** The launch fields the app reads; every other field is an authorization value for the server. */
-export const CALL_DATA_FIELDS = ['pullType', 'callType', 'path', 'patrolId', 'projectId', 'thirdPatrolId', 'thirdUserId', 'thirdUserName'] as const
+export const CALL_DATA_FIELDS = [
+  'pullType',
+  'callType',
+  'path',
+  'patrolId',
+  'projectId',
+  'thirdPatrolId',
+  'thirdUserId',
+  'thirdUserName',
+] as const
 
 const SCENE_PAGE = 'pages/scene/scene'
 const RECORD_TAB = '/pages/record/record'

@@ -20,7 +20,10 @@ import {
   violationTableConfig,
 } from './cache/schema'
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  hideLoading: vi.fn(),
+}))
 
 /** Every statement text sent to SQLite, to show that values never appear in it. */
 let statements: string[]
@@ -49,20 +52,45 @@ const all = (config: Parameters<typeof sqlite.selectTableData>[0]) => sqlite.sel
 
 describe('cache wrapper on real SQLite', () => {
   it('opens the database "cache" at "_doc/cache.db", version "2.0.0"', () => {
-    expect([sqlite.dbName, sqlite.dbPath, sqlite.dbVersion, sqlite.isOpen()]).toEqual(['cache', '_doc/cache.db', '2.0.0', true])
+    expect([sqlite.dbName, sqlite.dbPath, sqlite.dbVersion, sqlite.isOpen()]).toEqual([
+      'cache',
+      '_doc/cache.db',
+      '2.0.0',
+      true,
+    ])
   })
 
   it('declares the columns of every table, in table order', () => {
     const counts = Object.fromEntries(cacheTableConfigs.map((config) => [config.tableName, config.tableField.length]))
-    const ordered = [projectTableConfig, buildTableConfig, floorTableConfig, cadTableConfig, personTableConfig, patrolTableConfig, shootTableConfig, violationTableConfig, pointTableConfig, modelTableConfig, modelOptionTableConfig, feedbackTableConfig]
+    const ordered = [
+      projectTableConfig,
+      buildTableConfig,
+      floorTableConfig,
+      cadTableConfig,
+      personTableConfig,
+      patrolTableConfig,
+      shootTableConfig,
+      violationTableConfig,
+      pointTableConfig,
+      modelTableConfig,
+      modelOptionTableConfig,
+      feedbackTableConfig,
+    ]
     expect(ordered.map((config) => counts[config.tableName])).toEqual([3, 4, 15, 20, 2, 33, 28, 30, 19, 9, 8, 6])
-    expect(cacheTableConfigs.map((config) => config.tableName).slice(0, 4)).toEqual(['projectTable', 'buildTable', 'floorTable', 'cadTable'])
+    expect(cacheTableConfigs.map((config) => config.tableName).slice(0, 4)).toEqual([
+      'projectTable',
+      'buildTable',
+      'floorTable',
+      'cadTable',
+    ])
   })
 
   it('stores quotes and "%" exactly, finds them by equality and updates them', async () => {
     const tricky = `O'Neil's 50% "tower"'); DROP TABLE pointTable; --`
     await sqlite.insertTableData(pointTableConfig, { id: "p'1%", name: tricky })
-    expect(await sqlite.selectTableData(pointTableConfig, { name: tricky })).toMatchObject([{ id: "p'1%", name: tricky }])
+    expect(await sqlite.selectTableData(pointTableConfig, { name: tricky })).toMatchObject([
+      { id: "p'1%", name: tricky },
+    ])
     await sqlite.updateTableData(pointTableConfig, { name: `${tricky}!` }, 'id', "p'1%")
     expect(await all(pointTableConfig)).toMatchObject([{ id: "p'1%", name: `${tricky}!` }])
     expect(statements.some((sql) => sql.includes('Neil') || sql.includes("p'1"))).toBe(false)
@@ -81,12 +109,36 @@ describe('cache wrapper on real SQLite', () => {
     ['"interger" keeps a text that is no number', shootTableConfig, { id: 'a1', over: 'x' }, 'over', 'x'],
     ['varchar keeps a 0 as the text "0"', pointTableConfig, { id: 'p1', type: 0 }, 'type', '0'],
     ['varchar keeps a floor id as text', pointTableConfig, { id: 'p1', floorId: 301 }, 'floorId', '301'],
-    ['cad floorName "12" is declared "interger" and reads as 12', cadTableConfig, { floorId: 1, floorName: '12' }, 'floorName', 12],
+    [
+      'cad floorName "12" is declared "interger" and reads as 12',
+      cadTableConfig,
+      { floorId: 1, floorName: '12' },
+      'floorName',
+      12,
+    ],
     ['cad floorName "B2" stays text', cadTableConfig, { floorId: 1, floorName: 'B2' }, 'floorName', 'B2'],
-    ['"datetime" reads ms back as a number', patrolTableConfig, { id: 'w1', createTime: 1_700_000_000_123 }, 'createTime', 1_700_000_000_123],
+    [
+      '"datetime" reads ms back as a number',
+      patrolTableConfig,
+      { id: 'w1', createTime: 1_700_000_000_123 },
+      'createTime',
+      1_700_000_000_123,
+    ],
     ['"double" reads a number back', patrolTableConfig, { id: 'w1', videoDuration: 12.5 }, 'videoDuration', 12.5],
-    ['"boolean" keeps false as the text "false"', feedbackTableConfig, { id: 'f1', exFeedbackReadFlag: false }, 'exFeedbackReadFlag', 'false'],
-    ['a record field is kept as its JSON text', violationTableConfig, { id: 'v1', paramSetting: { a: 1 } }, 'paramSetting', '{"a":1}'],
+    [
+      '"boolean" keeps false as the text "false"',
+      feedbackTableConfig,
+      { id: 'f1', exFeedbackReadFlag: false },
+      'exFeedbackReadFlag',
+      'false',
+    ],
+    [
+      'a record field is kept as its JSON text',
+      violationTableConfig,
+      { id: 'v1', paramSetting: { a: 1 } },
+      'paramSetting',
+      '{"a":1}',
+    ],
     ['NaN counts as missing', shootTableConfig, { id: 'a1', startTime: Number.NaN }, 'startTime', ''],
   ])('%s', async (_case, config, record, column, expected) => {
     await sqlite.insertTableData(config, record)
@@ -135,14 +187,25 @@ describe('cache wrapper on real SQLite', () => {
   it('reads with a ready condition and its bound values', async () => {
     await sqlite.insertTableData(pointTableConfig, { id: 'p1', over: 2 })
     await sqlite.insertTableData(pointTableConfig, { id: 'p2', over: 0 })
-    expect(await sqlite.selectTableData(pointTableConfig, new SqlCondition('"over" != ?', ['2']))).toMatchObject([{ id: 'p2' }])
+    expect(await sqlite.selectTableData(pointTableConfig, new SqlCondition('"over" != ?', ['2']))).toMatchObject([
+      { id: 'p2' },
+    ])
   })
 
   it.each([
-    ['an unknown order field', () => sqlite.selectTableData(pointTableConfig, {}, undefined, undefined, 'name; DROP TABLE x')],
-    ['a direction that is not ASC or DESC', () => sqlite.selectTableData(pointTableConfig, {}, undefined, undefined, 'name', 'DESC; DROP TABLE x')],
+    [
+      'an unknown order field',
+      () => sqlite.selectTableData(pointTableConfig, {}, undefined, undefined, 'name; DROP TABLE x'),
+    ],
+    [
+      'a direction that is not ASC or DESC',
+      () => sqlite.selectTableData(pointTableConfig, {}, undefined, undefined, 'name', 'DESC; DROP TABLE x'),
+    ],
     ['a page number that is not a whole number', () => sqlite.selectTableData(pointTableConfig, {}, 1.5, 20)],
-    ['a missing table', async () => (await sqlite.dropTable(pointTableConfig), sqlite.selectTableData(pointTableConfig))],
+    [
+      'a missing table',
+      async () => (await sqlite.dropTable(pointTableConfig), sqlite.selectTableData(pointTableConfig)),
+    ],
   ])('answers an empty list for %s (reads never fail)', async (_case, read) => {
     await sqlite.insertTableData(pointTableConfig, { id: 'p1' })
     expect(await read()).toEqual([])
@@ -156,11 +219,27 @@ describe('cache wrapper on real SQLite', () => {
     const ids = async () => (await all(shootTableConfig)).map((row) => row.id)
 
     it.each([
-      ['a key list removes exactly those rows', () => sqlite.deleteTableData(shootTableConfig, 'id', undefined, ['a', 'c', 'e']), ['b', 'd']],
-      ['a key and value remove that row', () => sqlite.deleteTableData(shootTableConfig, 'id', 'b'), ['a', 'c', 'd', 'e']],
+      [
+        'a key list removes exactly those rows',
+        () => sqlite.deleteTableData(shootTableConfig, 'id', undefined, ['a', 'c', 'e']),
+        ['b', 'd'],
+      ],
+      [
+        'a key and value remove that row',
+        () => sqlite.deleteTableData(shootTableConfig, 'id', 'b'),
+        ['a', 'c', 'd', 'e'],
+      ],
       ['no key name empties the table', () => sqlite.deleteTableData(shootTableConfig), []],
-      ['a key named without value or list removes nothing', () => sqlite.deleteTableData(shootTableConfig, 'id', undefined, []), ['a', 'b', 'c', 'd', 'e']],
-      ['a key named with the empty text removes nothing', () => sqlite.deleteTableData(shootTableConfig, 'id', ''), ['a', 'b', 'c', 'd', 'e']],
+      [
+        'a key named without value or list removes nothing',
+        () => sqlite.deleteTableData(shootTableConfig, 'id', undefined, []),
+        ['a', 'b', 'c', 'd', 'e'],
+      ],
+      [
+        'a key named with the empty text removes nothing',
+        () => sqlite.deleteTableData(shootTableConfig, 'id', ''),
+        ['a', 'b', 'c', 'd', 'e'],
+      ],
     ])('%s', async (_case, remove, left) => {
       await remove()
       expect(await ids()).toEqual(left)
@@ -241,7 +320,9 @@ describe('cache wrapper on real SQLite', () => {
       const outcomes = await Promise.allSettled([step(1, false), step(2, true), step(3, false)])
 
       expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
-      expect((await all(projectTableConfig)).map((row) => row.id).sort((a, b) => Number(a) - Number(b))).toEqual([1, 3, 101, 103])
+      expect((await all(projectTableConfig)).map((row) => row.id).sort((a, b) => Number(a) - Number(b))).toEqual([
+        1, 3, 101, 103,
+      ])
     })
 
     it('refuses statements through its handle after it has ended', async () => {

@@ -1,4 +1,12 @@
-import { executeSql, isOpenDatabase, openDatabase, selectSql, transaction as runTransaction, type SqlRow, type SqlValue } from '@/platform/sqlite'
+import {
+  executeSql,
+  isOpenDatabase,
+  openDatabase,
+  selectSql,
+  transaction as runTransaction,
+  type SqlRow,
+  type SqlValue,
+} from '@/platform/sqlite'
 import { hideLoading } from '@/platform/ui'
 import {
   declaredField,
@@ -43,7 +51,8 @@ function sortDirection(direction: string): SortDirection {
 
 function wholePositive(value: unknown, what: string): number {
   const number = Number(value)
-  if (!Number.isSafeInteger(number) || number < 1) throw new Error(`${what} must be a whole number from 1, not ${String(value)}`)
+  if (!Number.isSafeInteger(number) || number < 1)
+    throw new Error(`${what} must be a whole number from 1, not ${String(value)}`)
   return number
 }
 
@@ -52,7 +61,12 @@ function wholePositive(value: unknown, what: string): number {
  * key equals the value; else every row when no key is named. A key named without a
  * value or list chooses no row, so a lost identifier can never touch the whole table.
  */
-function chosenRows(config: TableConfig, keyName?: string, keyValue?: unknown, keyList: readonly unknown[] = []): SqlCondition | undefined {
+function chosenRows(
+  config: TableConfig,
+  keyName?: string,
+  keyValue?: unknown,
+  keyList: readonly unknown[] = [],
+): SqlCondition | undefined {
   const keys = keyList.filter(isPresent)
   if (keys.length > 0) {
     const key = quoteName(declaredField(config, keyName || 'id').field)
@@ -64,7 +78,12 @@ function chosenRows(config: TableConfig, keyName?: string, keyValue?: unknown, k
   return new SqlCondition(`${key} = ?`, [toBoundText(keyValue)])
 }
 
-async function reported<T>(what: string, config: TableConfig, work: () => Promise<T>, hideIndicator = false): Promise<T> {
+async function reported<T>(
+  what: string,
+  config: TableConfig,
+  work: () => Promise<T>,
+  hideIndicator = false,
+): Promise<T> {
   try {
     return await work()
   } catch (error) {
@@ -84,7 +103,10 @@ function statementsOn(runner: StatementRunner) {
   return {
     createTable: (config: TableConfig): Promise<void> =>
       reported('create', config, async () => {
-        await runner.execute(`CREATE TABLE IF NOT EXISTS ${quoteName(config.tableName)} (${dealSQLiteField(config)})`, [])
+        await runner.execute(
+          `CREATE TABLE IF NOT EXISTS ${quoteName(config.tableName)} (${dealSQLiteField(config)})`,
+          [],
+        )
       }),
 
     dropTable: (config: TableConfig): Promise<void> =>
@@ -100,7 +122,12 @@ function statementsOn(runner: StatementRunner) {
     insertOrReplaceData: (config: TableConfig, record: CacheRecord = {}): Promise<void> =>
       reported('insert or replace into', config, async () => void (await insert('INSERT OR REPLACE', config, record))),
 
-    deleteTableData: (config: TableConfig, keyName?: string, keyValue?: unknown, keyList: readonly unknown[] = []): Promise<void> =>
+    deleteTableData: (
+      config: TableConfig,
+      keyName?: string,
+      keyValue?: unknown,
+      keyList: readonly unknown[] = [],
+    ): Promise<void> =>
       reported('delete from', config, async () => {
         const rows = chosenRows(config, keyName, keyValue, keyList)
         if (!rows) return
@@ -108,7 +135,13 @@ function statementsOn(runner: StatementRunner) {
       }),
 
     /** Writes the record's present declared fields except the key field; the others keep their values. */
-    updateTableData: (config: TableConfig, record: CacheRecord = {}, keyName?: string, keyValue?: unknown, keyList: readonly unknown[] = []): Promise<void> =>
+    updateTableData: (
+      config: TableConfig,
+      record: CacheRecord = {},
+      keyName?: string,
+      keyValue?: unknown,
+      keyList: readonly unknown[] = [],
+    ): Promise<void> =>
       reported(
         'update',
         config,
@@ -116,7 +149,10 @@ function statementsOn(runner: StatementRunner) {
           const rows = chosenRows(config, keyName, keyValue, keyList)
           const { assignments, values } = dealSQLiteUpdate(config, record, keyName || 'id')
           if (!rows || !assignments) return
-          await runner.execute(`UPDATE ${quoteName(config.tableName)} SET ${assignments}${whereClause(rows)}`, [...values, ...rows.values])
+          await runner.execute(`UPDATE ${quoteName(config.tableName)} SET ${assignments}${whereClause(rows)}`, [
+            ...values,
+            ...rows.values,
+          ])
         },
         true,
       ),
@@ -137,7 +173,8 @@ function statementsOn(runner: StatementRunner) {
         const condition = filter instanceof SqlCondition ? filter : dealSQLiteSearch(config, filter)
         let sql = `SELECT * FROM ${quoteName(config.tableName)}${whereClause(condition)}`
         const values: SqlValue[] = [...condition.values]
-        if (orderField) sql += ` ORDER BY ${quoteName(declaredField(config, orderField).field)} ${sortDirection(direction)}`
+        if (orderField)
+          sql += ` ORDER BY ${quoteName(declaredField(config, orderField).field)} ${sortDirection(direction)}`
         if (pageNum && pageSize) {
           const size = wholePositive(pageSize, 'Page size')
           sql += ' LIMIT ? OFFSET ?'
@@ -186,8 +223,10 @@ async function transaction<T>(work: (db: CacheStatements) => Promise<T>): Promis
   await earlier
   let open = true
   const inside = statementsOn({
-    execute: (sql, args) => (open ? executeSql({ name: dbName, sql, args }) : Promise.reject(new Error('The transaction has ended'))),
-    select: (sql, args) => (open ? selectSql({ name: dbName, sql, args }) : Promise.reject(new Error('The transaction has ended'))),
+    execute: (sql, args) =>
+      open ? executeSql({ name: dbName, sql, args }) : Promise.reject(new Error('The transaction has ended')),
+    select: (sql, args) =>
+      open ? selectSql({ name: dbName, sql, args }) : Promise.reject(new Error('The transaction has ended')),
   })
   let begun = false
   try {
@@ -198,7 +237,9 @@ async function transaction<T>(work: (db: CacheStatements) => Promise<T>): Promis
     return result
   } catch (error) {
     if (begun) {
-      await runTransaction({ name: dbName, operation: 'rollback' }).catch((rollbackError: unknown) => console.error('[sqlite] rollback failed', rollbackError))
+      await runTransaction({ name: dbName, operation: 'rollback' }).catch((rollbackError: unknown) =>
+        console.error('[sqlite] rollback failed', rollbackError),
+      )
     }
     throw error
   } finally {

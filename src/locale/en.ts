@@ -48,7 +48,8 @@ export default {
     login: 'Log In',
     currentVersion: 'Version',
     agreeTitle: 'Service Agreement and Privacy Policy',
-    agreeContent: 'Please read carefully and fully understand the terms of the Service Agreement and the Privacy Policy. To analyse and improve the performance of the app, we collect information such as device identifiers and operation logs.',
+    agreeContent:
+      'Please read carefully and fully understand the terms of the Service Agreement and the Privacy Policy. To analyse and improve the performance of the app, we collect information such as device identifiers and operation logs.',
     protocol: '《User Agreement》',
     privacy: '《Privacy Protection》',
     read: 'You can read',
@@ -100,7 +101,8 @@ export default {
     handleUp: 'Manually upload',
     confirmSwitchNew: 'Are you sure you want to switch to the new company?',
     switchSuccess: 'Switching successful',
-    confirmClear: 'Are you sure you want to clear offline cache? Clearing will log out, and all offline data will be reloaded.',
+    confirmClear:
+      'Are you sure you want to clear offline cache? Clearing will log out, and all offline data will be reloaded.',
     confirmUp: 'Are you sure you want to immediately upload all current offline data?',
     modifyYourPwd: 'Change your password',
     andLogout: 'You will be logged out after a successful change.',
@@ -115,8 +117,10 @@ export default {
     logoffAcc: 'Delete Account',
     drop: 'After logging out, you will give up the following rights:',
     drop1: 'All your device information will be cleared, please ensure that device information has been backed up.',
-    drop2: 'Your personal identity information and account information will be permanently cleared and cannot be recovered.',
-    drop3: 'Your personal data will be deleted or anonymised; log records will be kept for no less than 6 months as required by applicable law.',
+    drop2:
+      'Your personal identity information and account information will be permanently cleared and cannot be recovered.',
+    drop3:
+      'Your personal data will be deleted or anonymised; log records will be kept for no less than 6 months as required by applicable law.',
     condition: 'To log out, you need to meet the following conditions:',
     con1: 'The account is no longer bound to other products or authorised logins.',
     con2: 'The account has not been involved in any disputes.',
@@ -175,7 +179,8 @@ export default {
     choiceOverPoint: 'Select ending point',
     confirmStartPatrol: 'Start inspection with current settings?',
     wifiConnecting: 'WiFi connecting',
-    confirmOverPoint: 'Is the ending point the same as the starting point? Confirm to use the current location as the ending point?',
+    confirmOverPoint:
+      'Is the ending point the same as the starting point? Confirm to use the current location as the ending point?',
     cadHotmap: 'CAD heatmap',
     threeDay: 'The past three days',
     weekly: 'The past week',
@@ -245,8 +250,8 @@ export default {
     friendly: 'Friendly reminder',
     tip1: 'Set up the tripod firmly at the fixed point',
     tip2: 'Mount the camera on top of the tripod and keep the lens level',
-    tip3: 'Scan the point\'s QR code, then step away from the camera before taking the photo',
-    noReminder: 'Don\'t remind again',
+    tip3: "Scan the point's QR code, then step away from the camera before taking the photo",
+    noReminder: "Don't remind again",
     step: 'Detail Steps for Fixed Point Photo',
     disconnect: 'The camera has been disconnected and needs to be reconnected',
     gittureContent: 'Stand still for more than 2 seconds, stretch your arm forward and make the gestures shown below',
@@ -284,7 +289,8 @@ export default {
     codeNoLocation: 'The current QR code \n has no location information',
     youCanFillCodeInfo: 'Input location information for this QR Code',
     toFill: 'Input fill information',
-    chioceEndPoint: 'When selecting the end point, the distance between the end point and the start point should be greater than 5 meters to avoid being too close or even overlapping',
+    chioceEndPoint:
+      'When selecting the end point, the distance between the end point and the start point should be greater than 5 meters to avoid being too close or even overlapping',
   },
   record: {
     patrolRecord: 'Inspection Records',
@@ -328,7 +334,8 @@ export default {
     toggleTemplate: 'Switch template',
     currentTemplate: 'Current template in use',
     noTemplate: 'No available work order.\nConfirgure new work order in Templates.',
-    noPatrolPoint: 'The inspection data associated with the current work order has not been processed, and location information cannot be obtained temporarily',
+    noPatrolPoint:
+      'The inspection data associated with the current work order has not been processed, and location information cannot be obtained temporarily',
     imageAndDesc: 'Image/Description',
     cadImage: 'Layout Drawings',
     character: 'Character',
@@ -406,7 +413,8 @@ export default {
     downloadFail: 'Offline data downlod failed',
     noNet: 'No network available, please try again later',
     downloadTip: 'Do not disconnect the network, exit the app, and keep the phone screen on',
-    networkTip: 'No current network on the phone, please disconnect the camera connection after ending the inspection, or switch to another network environment.',
+    networkTip:
+      'No current network on the phone, please disconnect the camera connection after ending the inspection, or switch to another network environment.',
     all: 'All',
     timeRange: 'Time Range',
     startTime: 'Start Time',

@@ -7,7 +7,16 @@ import { setSettings } from '@/platform/settings'
 import { setRestartHandler } from '@/platform/app'
 import { getRuntimeLanguage, runtimeText, setRuntimeLanguage } from '@/platform/runtime-locale'
 import { agreementSettings } from './agreement-settings'
-import { changeLanguage, currentLocale, i18n, LANGUAGE_KEY, loadAgreementTexts, runtimeTables, setUpLanguages, t } from '.'
+import {
+  changeLanguage,
+  currentLocale,
+  i18n,
+  LANGUAGE_KEY,
+  loadAgreementTexts,
+  runtimeTables,
+  setUpLanguages,
+  t,
+} from '.'
 
 const restart = vi.fn()
 

@@ -36,7 +36,10 @@ describe('message tables', () => {
   })
 
   it('keeps the two-line English texts as two lines', () => {
-    expect(en.point.notBindCode.split('\n')).toEqual(['Cannot use current QR code.', 'Current QR code bind to other points.'])
+    expect(en.point.notBindCode.split('\n')).toEqual([
+      'Cannot use current QR code.',
+      'Current QR code bind to other points.',
+    ])
     expect(en.point.codeNoLocation).toBe('The current QR code \n has no location information')
     expect(en.violation.noTemplate.split('\n')).toHaveLength(2)
   })
@@ -61,7 +64,12 @@ const FIXED_ROWS: [string, string, string, string][] = [
   ['user.low', 'Low', '低', '低'],
   ['user.mid', 'Medium', '中', '中'],
   ['user.high', 'High', '高', '高'],
-  ['com.noNet', 'No network available, please try again later', '网络异常,请稍后再试', 'しばらくネットワークがありません。後でもう一度試してください'],
+  [
+    'com.noNet',
+    'No network available, please try again later',
+    '网络异常,请稍后再试',
+    'しばらくネットワークがありません。後でもう一度試してください',
+  ],
   ['com.dealComplete', '处理完成', '处理完成', '処理完了'],
 ]
 

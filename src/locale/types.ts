@@ -24,4 +24,3 @@ export type AgreementTexts = {
   privacy: LegalDocument
   policy: LegalDocument
 }
-

@@ -11,7 +11,13 @@ const api = vi.hoisted(() => ({
 vi.mock('@/common/api/userApi', () => ({ getUserInfo: api.getUserInfo, logout: api.logout }))
 vi.mock('@/common/cache/download', () => ({ inintSQLiteTable: api.inintSQLiteTable, openCacheDatabase: vi.fn() }))
 
-const profile = { userId: 7, userName: 'abc', nickName: '', sassEnterpriseId: 1, companyInfos: [{ id: 3, name: 'ACME' }] }
+const profile = {
+  userId: 7,
+  userName: 'abc',
+  nickName: '',
+  sassEnterpriseId: 1,
+  companyInfos: [{ id: 3, name: 'ACME' }],
+}
 
 beforeEach(() => {
   api.getUserInfo.mockReset().mockResolvedValue({ code: 200, msg: '', data: profile })
@@ -67,7 +73,9 @@ describe('user', () => {
   it('setToken rejects when the profile fails, keeps the token and builds no tables', async () => {
     api.getUserInfo.mockRejectedValue({ data: { code: 500 } })
     const store = createAppStore()
-    await expect(store.dispatch('user/setToken', { access_token: 't', expires_in: 1 })).rejects.toEqual({ data: { code: 500 } })
+    await expect(store.dispatch('user/setToken', { access_token: 't', expires_in: 1 })).rejects.toEqual({
+      data: { code: 500 },
+    })
     expect(storage.get('uni_id_token')).toBe('t')
     expect(api.inintSQLiteTable).not.toHaveBeenCalled()
   })

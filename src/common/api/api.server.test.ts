@@ -26,9 +26,13 @@ afterAll(async () => {
 
 /** What a sent value looks like once it has travelled: a query holds texts, a body JSON. */
 function asTravelled(data: unknown, method: string): unknown {
-  const kept = Object.fromEntries(Object.entries((data ?? {}) as Record<string, unknown>).filter(([, v]) => v !== null && v !== undefined))
+  const kept = Object.fromEntries(
+    Object.entries((data ?? {}) as Record<string, unknown>).filter(([, v]) => v !== null && v !== undefined),
+  )
   if (method !== 'GET') return kept
-  return Object.fromEntries(Object.entries(kept).map(([key, value]) => [key, Array.isArray(value) ? value.map(String) : String(value)]))
+  return Object.fromEntries(
+    Object.entries(kept).map(([key, value]) => [key, Array.isArray(value) ? value.map(String) : String(value)]),
+  )
 }
 
 async function lastRequest(): Promise<LoggedRequest | undefined> {

@@ -51,12 +51,19 @@ describe('hasNetwork', () => {
 })
 
 describe('uploadFile', () => {
-  const body = (code: number) => ({ statusCode: 200, data: JSON.stringify({ code, msg: '', data: { url: 'http://x/a.jpg?v=1' } }), errMsg: 'uploadFile:ok' })
+  const body = (code: number) => ({
+    statusCode: 200,
+    data: JSON.stringify({ code, msg: '', data: { url: 'http://x/a.jpg?v=1' } }),
+    errMsg: 'uploadFile:ok',
+  })
 
   it('resolves with the parsed answer and sends the part "file"', async () => {
     storage.set('uni_id_token', 'tok')
     fake.answerWith(() => body(200))
-    await expect(uploadFile('_doc/temp/a.jpg')).resolves.toMatchObject({ code: 200, data: { url: 'http://x/a.jpg?v=1' } })
+    await expect(uploadFile('_doc/temp/a.jpg')).resolves.toMatchObject({
+      code: 200,
+      data: { url: 'http://x/a.jpg?v=1' },
+    })
     expect(fake.calls[0]!.options).toMatchObject({
       url: 'http://127.0.0.1:9/brace/upload',
       filePath: '_doc/temp/a.jpg',
@@ -71,10 +78,13 @@ describe('uploadFile', () => {
     ['a 401 answer', body(401), undefined, true],
     ['an answer that is no JSON', { statusCode: 200, data: '<html>', errMsg: 'uploadFile:ok' }, undefined, true],
     ['a transport failure', { errMsg: 'uploadFile:fail Failed to connect' }, undefined, true],
-  ] as [string, RawResponse, { autoUpload: boolean } | undefined, boolean][])('%s rejects with the raw result', async (_name, raw, options, toast) => {
-    fake.answerWith(() => raw)
-    await expect(uploadFile('_doc/temp/a.jpg', options)).rejects.toEqual(raw)
-    if (toast) expect(ui.showToast).toHaveBeenCalledWith('上传失败')
-    else expect(ui.showToast).not.toHaveBeenCalled()
-  })
+  ] as [string, RawResponse, { autoUpload: boolean } | undefined, boolean][])(
+    '%s rejects with the raw result',
+    async (_name, raw, options, toast) => {
+      fake.answerWith(() => raw)
+      await expect(uploadFile('_doc/temp/a.jpg', options)).rejects.toEqual(raw)
+      if (toast) expect(ui.showToast).toHaveBeenCalledWith('上传失败')
+      else expect(ui.showToast).not.toHaveBeenCalled()
+    },
+  )
 })

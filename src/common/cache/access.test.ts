@@ -2,16 +2,55 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading } from '@/platform/ui'
 import { getSavedFileList, readFile } from '@/platform/files'
 import sqlite from '@/common/sqlite'
-import { feedbackTableConfig, modelOptionTableConfig, modelTableConfig, patrolTableConfig, pointTableConfig, shootTableConfig, violationTableConfig, buildTableConfig, floorTableConfig, cadTableConfig, personTableConfig, projectTableConfig } from './schema'
+import {
+  feedbackTableConfig,
+  modelOptionTableConfig,
+  modelTableConfig,
+  patrolTableConfig,
+  pointTableConfig,
+  shootTableConfig,
+  violationTableConfig,
+  buildTableConfig,
+  floorTableConfig,
+  cadTableConfig,
+  personTableConfig,
+  projectTableConfig,
+} from './schema'
 import { freshCache, makePoint, tempPhoto } from './testing'
 import { LOST_COPY } from './image'
-import { getFeedbackList, getPatrolListCache, readFeedback, startPatrolWork, stopPatrolWork, updatePatrolWork } from './patrolCache'
+import {
+  getFeedbackList,
+  getPatrolListCache,
+  readFeedback,
+  startPatrolWork,
+  stopPatrolWork,
+  updatePatrolWork,
+} from './patrolCache'
 import { getShootListCache, saveShoot, updateShoot } from './shootCache'
-import { getModelList, getModelOptionList, getViolationListCache, getViolationPatrol, makeViolationNo, saveViolation } from './violation'
-import { getCodeDetail, getPointDetail, getPointList, getPointListCache, getPointListNopage, removePoint, savePoint, updatePoint } from './pointCache'
+import {
+  getModelList,
+  getModelOptionList,
+  getViolationListCache,
+  getViolationPatrol,
+  makeViolationNo,
+  saveViolation,
+} from './violation'
+import {
+  getCodeDetail,
+  getPointDetail,
+  getPointList,
+  getPointListCache,
+  getPointListNopage,
+  removePoint,
+  savePoint,
+  updatePoint,
+} from './pointCache'
 import { getBuildOption, getFloorCad, getFloorOption, getPersonOption, getProjectOption } from './optionCache'
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  hideLoading: vi.fn(),
+}))
 
 const ID = /^[0-9a-f]{32}$/
 const T0 = 1_700_000_000_000
@@ -32,7 +71,9 @@ describe('walks', () => {
   it('starts a walk with a new id, state and stage 0 and both times now', async () => {
     const answer = await startPatrolWork({ projectId: 1, startPoint: '10,20', sdkModel: 'v8.2' })
     expect(answer.data).toMatch(ID)
-    expect((await getPatrolListCache()).data).toMatchObject([{ id: answer.data, projectId: 1, startPoint: '10,20', over: 0, upload: 0, createTime: T0, updateTime: T0 }])
+    expect((await getPatrolListCache()).data).toMatchObject([
+      { id: answer.data, projectId: 1, startPoint: '10,20', over: 0, upload: 0, createTime: T0, updateTime: T0 },
+    ])
   })
 
   it('stops and completes by id, keeping the stage and the other fields', async () => {
@@ -40,10 +81,20 @@ describe('walks', () => {
     await sqlite.updateTableData(patrolTableConfig, { upload: 1 }, 'id', id)
     later(5_000)
     await stopPatrolWork({ id })
-    expect((await rowsOf(patrolTableConfig))[0]).toMatchObject({ over: 1, upload: 1, updateTime: T0 + 5_000, startPoint: '10,20' })
+    expect((await rowsOf(patrolTableConfig))[0]).toMatchObject({
+      over: 1,
+      upload: 1,
+      updateTime: T0 + 5_000,
+      startPoint: '10,20',
+    })
     later(9_000)
     await updatePatrolWork({ id, endPoint: '900,20' })
-    expect((await rowsOf(patrolTableConfig))[0]).toMatchObject({ over: 2, upload: 1, updateTime: T0 + 9_000, endPoint: '900,20' })
+    expect((await rowsOf(patrolTableConfig))[0]).toMatchObject({
+      over: 2,
+      upload: 1,
+      updateTime: T0 + 9_000,
+      endPoint: '900,20',
+    })
   })
 
   it('refuses an update without id, hiding the loading indicator, and changes nothing', async () => {
@@ -56,7 +107,12 @@ describe('walks', () => {
 
 describe('feedback', () => {
   beforeEach(async () => {
-    for (const [id, projectId, flag] of [['a', 5, 'false'], ['b', 5, 'false'], ['c', 5, 'true'], ['d', 6, 'false']] as const) {
+    for (const [id, projectId, flag] of [
+      ['a', 5, 'false'],
+      ['b', 5, 'false'],
+      ['c', 5, 'true'],
+      ['d', 6, 'false'],
+    ] as const) {
       await sqlite.insertTableData(feedbackTableConfig, { id, projectId, exFeedbackReadFlag: flag })
     }
   })
@@ -66,7 +122,10 @@ describe('feedback', () => {
   })
 
   it.each([
-    [['a', 'd'], ['a', 'c', 'd']],
+    [
+      ['a', 'd'],
+      ['a', 'c', 'd'],
+    ],
     [[], ['c']],
   ])('marks exactly the rows %j read', async (ids, read) => {
     await readFeedback(ids)
@@ -133,7 +192,7 @@ describe('work orders', () => {
     expect(number.length).toBeLessThanOrEqual(16)
   })
 
-  it('reads templates by project and status, fields by template, and counts a walk\'s orders', async () => {
+  it("reads templates by project and status, fields by template, and counts a walk's orders", async () => {
     await sqlite.insertTableData(modelTableConfig, { id: 1, projectId: 7, status: 0 })
     await sqlite.insertTableData(modelTableConfig, { id: 2, projectId: 7, status: 1 })
     await sqlite.insertTableData(modelTableConfig, { id: 3, projectId: 8, status: 0 })
@@ -144,7 +203,11 @@ describe('work orders', () => {
     expect((await getModelList(7)).data.rows.map((row) => row.id)).toEqual([1])
     expect((await getModelList(7, 1)).data.rows.map((row) => row.id)).toEqual([2])
     expect((await getModelOptionList(1)).data).toMatchObject([{ id: 10, paramName: 'Cause' }])
-    expect([(await getViolationPatrol('w1')).data, (await getViolationPatrol('w2')).data, (await getViolationPatrol(undefined)).data]).toEqual([2, 0, 0])
+    expect([
+      (await getViolationPatrol('w1')).data,
+      (await getViolationPatrol('w2')).data,
+      (await getViolationPatrol(undefined)).data,
+    ]).toEqual([2, 0, 0])
   })
 })
 
@@ -156,7 +219,12 @@ describe('points', () => {
     expect(saved.id).toMatch(ID)
     later(1_000)
     await updatePoint({ ...saved, name: 'Main gate' })
-    expect((await getPointDetail({ id: saved.id })).data).toMatchObject({ name: 'Main gate', over: 1, upload: 0, updateTime: T0 + 1_000 })
+    expect((await getPointDetail({ id: saved.id })).data).toMatchObject({
+      name: 'Main gate',
+      over: 1,
+      upload: 0,
+      updateTime: T0 + 1_000,
+    })
     later(2_000)
     expect(await removePoint({ ...saved, updateTime: 5 })).toEqual({ data: { code: 0 } })
     expect((await getPointDetail({ id: saved.id })).data).toMatchObject({ over: 2, upload: 0, updateTime: T0 + 1_000 })
@@ -190,7 +258,14 @@ describe('points', () => {
   })
 
   it('lists the points not in step with the server: states 0, 1, 2 and 4', async () => {
-    for (const [id, over] of [['down', ''], ['new', 0], ['edited', 1], ['deleted', 2], ['inStep', 3], ['refused', 4]] as const) {
+    for (const [id, over] of [
+      ['down', ''],
+      ['new', 0],
+      ['edited', 1],
+      ['deleted', 2],
+      ['inStep', 3],
+      ['refused', 4],
+    ] as const) {
       await sqlite.insertTableData(pointTableConfig, { id, over })
     }
     expect((await getPointListCache()).data.map((row) => row.id)).toEqual(['new', 'edited', 'deleted', 'refused'])
@@ -208,7 +283,11 @@ describe('points', () => {
     /** 45 points match "5": on floor 5, named with a 5, or on a floor named with a 5; 10 do not. */
     beforeEach(async () => {
       const add = (fields: Record<string, unknown>, copies: number) =>
-        Promise.all(Array.from({ length: copies }, () => savePoint(makePoint({ name: 'Plain', floor: 2, floorName: 'Level', ...fields }))))
+        Promise.all(
+          Array.from({ length: copies }, () =>
+            savePoint(makePoint({ name: 'Plain', floor: 2, floorName: 'Level', ...fields })),
+          ),
+        )
       for (let n = 0; n < 45; n++) {
         later(n)
         await add([{ floor: 5 }, { name: `Gate 5${n}` }, { floorName: 'F15' }][n % 3], 1)
@@ -243,7 +322,8 @@ describe('point search keywords', () => {
     ['"_" as any one character', 'O_B', ["O'Brien", 'O-Brien']],
     ['"%" as any text', 'O%n', ["O'Brien", 'O-Brien', 'OBrien']],
   ])('matches %s', async (_case, keyword, names) => {
-    for (const name of ["O'Brien", 'O-Brien', 'OBrien']) await savePoint(makePoint({ name, floor: 1, createName: 'Ann', buildName: 'B', floorName: 'L' }))
+    for (const name of ["O'Brien", 'O-Brien', 'OBrien'])
+      await savePoint(makePoint({ name, floor: 1, createName: 'Ann', buildName: 'B', floorName: 'L' }))
     const { data } = await getPointList({ keyword, pageSize: 100 })
     expect(data.rows.map((row) => row.name).sort()).toEqual([...names].sort())
   })
@@ -254,7 +334,8 @@ describe('option lists', () => {
     await sqlite.insertTableData(projectTableConfig, { id: 1, name: 'Tower' })
     await sqlite.insertTableData(buildTableConfig, { id: 11, projectId: 1 })
     await sqlite.insertTableData(buildTableConfig, { id: 12, projectId: 2 })
-    for (const floor of [2, 10, -1]) await sqlite.insertTableData(floorTableConfig, { id: floor + 100, buildId: 11, floor })
+    for (const floor of [2, 10, -1])
+      await sqlite.insertTableData(floorTableConfig, { id: floor + 100, buildId: 11, floor })
     await sqlite.insertTableData(cadTableConfig, { floorId: 101, buildId: 11, image: 'https://127.0.0.1/plan.png' })
     await sqlite.insertTableData(personTableConfig, { value: 'u1', name: 'Ada' })
   })

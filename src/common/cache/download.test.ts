@@ -18,10 +18,27 @@ import { clearSQLiteTable, initCacheData, needsMigration, planCacheName } from '
 import { handleUploadSQLiteDataSync, resetUploader } from './upload'
 
 vi.mock('@/common/api/public', () => ({ getCompanyCacheData: vi.fn(), hasNetwork: vi.fn(), uploadFile: vi.fn() }))
-vi.mock('./upload', async (original) => ({ ...(await original<typeof import('./upload')>()), handleUploadSQLiteDataSync: vi.fn() }))
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), showToast: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('./upload', async (original) => ({
+  ...(await original<typeof import('./upload')>()),
+  handleUploadSQLiteDataSync: vi.fn(),
+}))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  showToast: vi.fn(),
+  hideLoading: vi.fn(),
+}))
 
-const EMPTY: CompanyCacheData = { projectList: [], buildList: [], setupList: [], cadList: [], modelList: [], orderList: [], pointList: [], comList: [], feedList: [] }
+const EMPTY: CompanyCacheData = {
+  projectList: [],
+  buildList: [],
+  setupList: [],
+  cadList: [],
+  modelList: [],
+  orderList: [],
+  pointList: [],
+  comList: [],
+  feedList: [],
+}
 const rowsOf = (config: TableConfig) => sqlite.selectTableData(config)
 
 let store: Store<RootState>
@@ -33,7 +50,11 @@ function answer(data: Partial<CompanyCacheData>) {
 }
 
 const plans = (count: number, file = (i: number) => `plan-${i}.png`) =>
-  Array.from({ length: count }, (_, i) => ({ floorId: 1000 + i, buildId: 1, image: `http://127.0.0.1/plans/${file(i)}?auth_key=${Math.random()}` }))
+  Array.from({ length: count }, (_, i) => ({
+    floorId: 1000 + i,
+    buildId: 1,
+    image: `http://127.0.0.1/plans/${file(i)}?auth_key=${Math.random()}`,
+  }))
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -107,19 +128,36 @@ describe('rows waiting for upload', () => {
       ['refused', 4, 0],
       ['inStep', 3, 1],
     ] as const
-    for (const [id, over, upload] of pending) await sqlite.insertTableData(pointTableConfig, { ...makePoint({ name: 'phone' }), id, over, upload })
+    for (const [id, over, upload] of pending)
+      await sqlite.insertTableData(pointTableConfig, { ...makePoint({ name: 'phone' }), id, over, upload })
     await sqlite.insertTableData(feedbackTableConfig, { id: 'read', exFeedbackReadFlag: 'true' })
     await sqlite.insertTableData(feedbackTableConfig, { id: 'old', exFeedbackReadFlag: 'false' })
     answer({
       ...EMPTY,
-      pointList: [{ id: 'edited', name: 'server' }, { id: 'inStep', name: 'server' }, { id: 'new', name: 'server' }],
-      feedList: [{ id: 'read', exFeedbackReadFlag: 'false' }, { id: 'fresh', exFeedbackReadFlag: 'false' }],
+      pointList: [
+        { id: 'edited', name: 'server' },
+        { id: 'inStep', name: 'server' },
+        { id: 'new', name: 'server' },
+      ],
+      feedList: [
+        { id: 'read', exFeedbackReadFlag: 'false' },
+        { id: 'fresh', exFeedbackReadFlag: 'false' },
+      ],
     })
     await initCacheData()
     expect(statuses.at(-1)).toBe(2)
     const points = Object.fromEntries((await rowsOf(pointTableConfig)).map((row) => [row.id, row.name]))
-    expect(points).toEqual({ added: 'phone', edited: 'phone', deleted: 'phone', refused: 'phone', inStep: 'server', new: 'server' })
-    const feedback = Object.fromEntries((await rowsOf(feedbackTableConfig)).map((row) => [row.id, row.exFeedbackReadFlag]))
+    expect(points).toEqual({
+      added: 'phone',
+      edited: 'phone',
+      deleted: 'phone',
+      refused: 'phone',
+      inStep: 'server',
+      new: 'server',
+    })
+    const feedback = Object.fromEntries(
+      (await rowsOf(feedbackTableConfig)).map((row) => [row.id, row.exFeedbackReadFlag]),
+    )
     expect(feedback).toEqual({ read: 'true', fresh: 'false' })
   })
 

@@ -116,7 +116,12 @@ async function deleteUnkept(db: CacheStatements, config: TableConfig, keep: SqlC
  * brings the server's result. Should a kept row be missed, its id collides with the
  * server's row and the whole refill is undone: never is a pending change lost.
  */
-async function refillTable(config: TableConfig, rows: CacheRecord[], progress: Progress, keep?: SqlCondition): Promise<void> {
+async function refillTable(
+  config: TableConfig,
+  rows: CacheRecord[],
+  progress: Progress,
+  keep?: SqlCondition,
+): Promise<void> {
   await sqlite.transaction(async (db) => {
     if (keep) await deleteUnkept(db, config, keep)
     else await db.deleteTableData(config)
@@ -130,7 +135,10 @@ async function refillTable(config: TableConfig, rows: CacheRecord[], progress: P
 
 /** Points never added, or in one of the given states. */
 function pointsNotAddedOr(states: number[]): SqlCondition {
-  return new SqlCondition(`("upload" = ? OR "over" IN (${states.map(() => '?').join(', ')}))`, ['0', ...states.map(String)])
+  return new SqlCondition(`("upload" = ? OR "over" IN (${states.map(() => '?').join(', ')}))`, [
+    '0',
+    ...states.map(String),
+  ])
 }
 
 /** Points the server does not have yet: never added, edited, deleted or refused. */
@@ -183,7 +191,10 @@ async function fillPlans(plans: CacheRecord[], progress: Progress): Promise<void
 }
 
 async function fillTables(data: Partial<CompanyCacheData>): Promise<void> {
-  const lists = Object.fromEntries(LIST_TABLES.map(([name]) => [name, listOf(data, name)])) as Record<keyof CompanyCacheData, CacheRecord[]>
+  const lists = Object.fromEntries(LIST_TABLES.map(([name]) => [name, listOf(data, name)])) as Record<
+    keyof CompanyCacheData,
+    CacheRecord[]
+  >
   const progress = new Progress(Object.values(lists).reduce((sum, list) => sum + list.length, 0))
   for (const [name, config] of LIST_TABLES) {
     if (name === 'cadList') await fillPlans(lists.cadList, progress)

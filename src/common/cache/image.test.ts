@@ -30,7 +30,11 @@ describe('keeping copies', () => {
   })
 
   it.each([
-    ['the empty text in place of a lost file among several', async () => [MISSING, await tempPhoto()], /^,_doc\/saved\/\w+\.jpg$/],
+    [
+      'the empty text in place of a lost file among several',
+      async () => [MISSING, await tempPhoto()],
+      /^,_doc\/saved\/\w+\.jpg$/,
+    ],
     ['a lost-copy mark for a lost only file', async () => [MISSING], new RegExp(`^\\(lost\\)$`)],
     ['a lost-copy mark for a path that is not ours', async () => ['../../etc/passwd'], /^\(lost\)$/],
   ])('writes %s', async (_case, paths, expected) => {
@@ -40,8 +44,15 @@ describe('keeping copies', () => {
 
 describe('uploading copies', () => {
   it('answers the server addresses in list order, uploading as background work', async () => {
-    upload.mockImplementation(async (path) => ({ code: 200, msg: '', data: { url: `https://127.0.0.1/f/${path.slice(-6)}` } }))
-    const list = ['_doc/saved/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg', '_doc/saved/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png'].join(',')
+    upload.mockImplementation(async (path) => ({
+      code: 200,
+      msg: '',
+      data: { url: `https://127.0.0.1/f/${path.slice(-6)}` },
+    }))
+    const list = [
+      '_doc/saved/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg',
+      '_doc/saved/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png',
+    ].join(',')
     expect(await uploadImageAPI(list)).toBe('https://127.0.0.1/f/aa.jpg,https://127.0.0.1/f/bb.png')
     expect(upload.mock.calls.map(([, options]) => options)).toEqual([{ autoUpload: true }, { autoUpload: true }])
   })
@@ -59,10 +70,13 @@ describe('uploading copies', () => {
     await expect(uploadImageAPI('_doc/saved/ok.jpg,_doc/saved/bad.jpg')).rejects.toEqual({ errMsg: 'uploadFile:fail' })
   })
 
-  it.each([[LOST_COPY], ['_doc/saved/a.jpg,'], [',_doc/saved/a.jpg']])('refuses %j before any upload: a record never goes without its file', async (list) => {
-    await expect(uploadImageAPI(list)).rejects.toThrow('could not be kept')
-    expect(upload).not.toHaveBeenCalled()
-  })
+  it.each([[LOST_COPY], ['_doc/saved/a.jpg,'], [',_doc/saved/a.jpg']])(
+    'refuses %j before any upload: a record never goes without its file',
+    async (list) => {
+      await expect(uploadImageAPI(list)).rejects.toThrow('could not be kept')
+      expect(upload).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('removing copies', () => {

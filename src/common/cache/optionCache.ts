@@ -19,7 +19,9 @@ export async function getFloorOption(buildId: unknown): Promise<CacheAnswer<Floo
 }
 
 /** The cached plan of that building and floor, or null (also when no floor is given). */
-export async function getFloorCad({ buildId, floorId }: { buildId?: unknown; floorId?: unknown } = {}): Promise<CacheAnswer<CadPlan | null>> {
+export async function getFloorCad({ buildId, floorId }: { buildId?: unknown; floorId?: unknown } = {}): Promise<
+  CacheAnswer<CadPlan | null>
+> {
   if (!isPresent(floorId) || floorId === '') return { data: null }
   const [plan] = await sqlite.selectTableData<CadPlan>(cadTableConfig, { buildId, floorId })
   return { data: plan ?? null }

@@ -30,7 +30,12 @@ export async function getPatrolListCache(): Promise<CacheAnswer<PatrolInfo[]>> {
 /** Unread feedback matching the filter (the floor page passes the project). */
 export async function getFeedbackList(filter: CacheRecord = {}): Promise<CacheAnswer<Feedback[]>> {
   const unread = new SqlCondition('"exFeedbackReadFlag" = ?', ['false'])
-  return { data: await sqlite.selectTableData<Feedback>(feedbackTableConfig, allOf(dealSQLiteSearch(feedbackTableConfig, filter), unread)) }
+  return {
+    data: await sqlite.selectTableData<Feedback>(
+      feedbackTableConfig,
+      allOf(dealSQLiteSearch(feedbackTableConfig, filter), unread),
+    ),
+  }
 }
 
 /** Mark these feedback rows read; the uploader reports them. */

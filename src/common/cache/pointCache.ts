@@ -1,5 +1,12 @@
 import sqlite, { type CacheStatements } from '@/common/sqlite'
-import { allOf, dealSQLiteSearch, isPresent, SqlCondition, toBoundText, type CacheRecord } from '@/common/sqliteStatements'
+import {
+  allOf,
+  dealSQLiteSearch,
+  isPresent,
+  SqlCondition,
+  toBoundText,
+  type CacheRecord,
+} from '@/common/sqliteStatements'
 import { pointTableConfig } from './schema'
 import { madeOnPhone, updateById } from './rows'
 import { PointState, type CacheAnswer, type PagedRows, type Point } from './records'
@@ -63,11 +70,18 @@ export async function getPointList(query: PointQuery = {}): Promise<CacheAnswer<
 
 /** Every matching point not marked deleted. */
 export async function getPointListNopage(filter: CacheRecord = {}): Promise<CacheAnswer<Point[]>> {
-  return { data: await sqlite.selectTableData<Point>(pointTableConfig, allOf(dealSQLiteSearch(pointTableConfig, filter), notDeleted())) }
+  return {
+    data: await sqlite.selectTableData<Point>(
+      pointTableConfig,
+      allOf(dealSQLiteSearch(pointTableConfig, filter), notDeleted()),
+    ),
+  }
 }
 
 /** The point of that id whatever its state, or an empty record. */
-export async function getPointDetail({ id }: { id?: unknown } = {}): Promise<CacheAnswer<Point | Record<string, never>>> {
+export async function getPointDetail({ id }: { id?: unknown } = {}): Promise<
+  CacheAnswer<Point | Record<string, never>>
+> {
   if (!isPresent(id) || id === '') return { data: {} }
   const [row] = await sqlite.selectTableData<Point>(pointTableConfig, { id })
   return { data: row ?? {} }
@@ -76,12 +90,20 @@ export async function getPointDetail({ id }: { id?: unknown } = {}): Promise<Cac
 /** The first point bound to that QR code text and not marked deleted, or null. */
 export async function getCodeDetail({ code }: { code?: unknown } = {}): Promise<CacheAnswer<Point | null>> {
   if (!isPresent(code) || code === '') return { data: null }
-  const [row] = await sqlite.selectTableData<Point>(pointTableConfig, allOf(dealSQLiteSearch(pointTableConfig, { code }), notDeleted()))
+  const [row] = await sqlite.selectTableData<Point>(
+    pointTableConfig,
+    allOf(dealSQLiteSearch(pointTableConfig, { code }), notDeleted()),
+  )
   return { data: row ?? null }
 }
 
 /** Points with changes the server does not have yet: new, edited, deleted or refused. */
 export async function getPointListCache(): Promise<CacheAnswer<Point[]>> {
   const pending = [PointState.created, PointState.edited, PointState.deleted, PointState.refused].map(String)
-  return { data: await sqlite.selectTableData<Point>(pointTableConfig, new SqlCondition(`"over" IN (${pending.map(() => '?').join(', ')})`, pending)) }
+  return {
+    data: await sqlite.selectTableData<Point>(
+      pointTableConfig,
+      new SqlCondition(`"over" IN (${pending.map(() => '?').join(', ')})`, pending),
+    ),
+  }
 }

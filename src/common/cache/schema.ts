@@ -11,7 +11,9 @@ export type { CacheRecord, TableConfig, TableField } from '@/common/sqliteStatem
 type Column = readonly [field: string, type: string, remark?: string]
 
 function table(tableName: string, ...columns: Column[]): TableConfig {
-  const tableField: TableField[] = columns.map(([field, type, remark]) => (remark ? { field, type, remark } : { field, type }))
+  const tableField: TableField[] = columns.map(([field, type, remark]) =>
+    remark ? { field, type, remark } : { field, type },
+  )
   return { tableName, tableField }
 }
 
@@ -76,11 +78,7 @@ export const cadTableConfig = table(
   ['delFlag', 'interger', '1 deleted'],
 )
 
-export const personTableConfig = table(
-  'personTable',
-  ['value', 'varchar(50)'],
-  ['name', 'varchar(50)'],
-)
+export const personTableConfig = table('personTable', ['value', 'varchar(50)'], ['name', 'varchar(50)'])
 
 export const patrolTableConfig = table(
   'patrolTable',
@@ -235,11 +233,11 @@ export const modelOptionTableConfig = table(
 
 export const feedbackTableConfig = table(
   'feedbackTable',
-  ['id', 'varchar(50) PRIMARY KEY', 'the walk\'s identifier'],
+  ['id', 'varchar(50) PRIMARY KEY', "the walk's identifier"],
   ['exFeedbackReadFlag', 'boolean', '"false" unread, "true" read and not yet reported'],
   ['externalFeedback', 'varchar(500)'],
   ['projectId', 'interger'],
-  ['no', 'varchar(50)', 'the walk\'s number'],
+  ['no', 'varchar(50)', "the walk's number"],
   ['createTime', 'long'],
 )
 

@@ -10,7 +10,13 @@ import { setAppStore } from '@/common/appContext'
 import { user } from '@/store/modules/user'
 import type { RootState } from '@/store/types'
 import { createServer, type RunningServer } from '../../../server/app'
-import { feedbackTableConfig, patrolTableConfig, pointTableConfig, shootTableConfig, violationTableConfig } from './schema'
+import {
+  feedbackTableConfig,
+  patrolTableConfig,
+  pointTableConfig,
+  shootTableConfig,
+  violationTableConfig,
+} from './schema'
 import { freshCache, makePoint, tempPhoto } from './testing'
 import { downloadOfflineFile } from './image'
 import { handleUploadSQLiteDataSync, resetUploader } from './upload'
@@ -53,7 +59,12 @@ const attempts = new Map<string, number>()
  * call meets the same fault again.
  */
 function rollFor(input: RequestInfo | URL, init?: RequestInit): number {
-  const body = typeof init?.body === 'string' ? init.body : init?.body instanceof FormData ? String((init.body.get('file') as File | null)?.name) : ''
+  const body =
+    typeof init?.body === 'string'
+      ? init.body
+      : init?.body instanceof FormData
+        ? String((init.body.get('file') as File | null)?.name)
+        : ''
   const key = `${String(input)}|${body}`
   const attempt = (attempts.get(key) ?? 0) + 1
   attempts.set(key, attempt)
@@ -103,7 +114,11 @@ const network: typeof fetch = async (input, init) => {
 }
 
 const control = (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') =>
-  fetch(`${server.url}__test/${path}`, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json())
+  fetch(`${server.url}__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json())
 
 async function signIn(): Promise<void> {
   const grant = (await control('token', { userName: '13800138000' })) as { access_token: string }
@@ -112,7 +127,8 @@ async function signIn(): Promise<void> {
 }
 
 const kept = async (content: string) => downloadOfflineFile(await tempPhoto(content))
-const insert = (config: TableConfig, row: CacheRecord) => sqlite.insertTableData(config, { createTime: Date.now(), updateTime: Date.now(), ...row })
+const insert = (config: TableConfig, row: CacheRecord) =>
+  sqlite.insertTableData(config, { createTime: Date.now(), updateTime: Date.now(), ...row })
 const hex = (n: number) => n.toString(16).padStart(32, '0')
 
 interface Made {
@@ -132,20 +148,41 @@ async function makeOfflineRecords(): Promise<Made> {
     const id = hex((n += 1))
     made.walks.push(id)
     // Some walks are finished before any pass, others move on while passes run.
-    await insert(patrolTableConfig, { id, patrolId: id, startPoint: '0,0', endPoint: i % 2 ? '9000,0' : '', over: i % 2 ? 2 : 0, upload: 0 })
+    await insert(patrolTableConfig, {
+      id,
+      patrolId: id,
+      startPoint: '0,0',
+      endPoint: i % 2 ? '9000,0' : '',
+      over: i % 2 ? 2 : 0,
+      upload: 0,
+    })
   }
   for (let i = 0; i < 50; i += 1) {
     const id = hex((n += 1))
     made.shots.push(id)
     const clip = i % 5 === 0
-    await insert(shootTableConfig, { id, patrolId: made.walks[i % 40], status: clip ? 0 : 2, over: clip ? 1 : 0, upload: 0, cacheShotUrl: clip ? '' : await kept(`shot-${i}`) })
+    await insert(shootTableConfig, {
+      id,
+      patrolId: made.walks[i % 40],
+      status: clip ? 0 : 2,
+      over: clip ? 1 : 0,
+      upload: 0,
+      cacheShotUrl: clip ? '' : await kept(`shot-${i}`),
+    })
   }
   for (let i = 0; i < 40; i += 1) {
     const id = hex((n += 1))
     const photos = 1 + (i % 3)
     const copies = await Promise.all(Array.from({ length: photos }, (_, p) => kept(`order-${i}-${p}`)))
     made.orders.push({ id, photos, voice: true })
-    await insert(violationTableConfig, { id, patrolId: made.walks[i % 40], over: 0, upload: 0, cacheImage: copies.join(','), cacheVoiceUrl: await kept(`voice-${i}`) })
+    await insert(violationTableConfig, {
+      id,
+      patrolId: made.walks[i % 40],
+      over: 0,
+      upload: 0,
+      cacheImage: copies.join(','),
+      cacheVoiceUrl: await kept(`voice-${i}`),
+    })
   }
   for (let i = 0; i < 30; i += 1) {
     const id = hex((n += 1))
@@ -175,7 +212,13 @@ async function makeOfflineRecords(): Promise<Made> {
 async function walksMoveOn(made: Made): Promise<void> {
   for (const id of made.walks) {
     const [row] = await sqlite.selectTableData(patrolTableConfig, { id })
-    if (row && Number(row.over) < 2 && random(hash(`${SEED}|${id}|${row.over}`))() < 0.5) await sqlite.updateTableData(patrolTableConfig, { over: Number(row.over) + 1, endPoint: Number(row.over) === 1 ? '9000,0' : '' }, 'id', id)
+    if (row && Number(row.over) < 2 && random(hash(`${SEED}|${id}|${row.over}`))() < 0.5)
+      await sqlite.updateTableData(
+        patrolTableConfig,
+        { over: Number(row.over) + 1, endPoint: Number(row.over) === 1 ? '9000,0' : '' },
+        'id',
+        id,
+      )
   }
 }
 
@@ -227,7 +270,8 @@ describe('uploads under faults', () => {
 
     faulty = false
     await control('faults', undefined, 'DELETE')
-    for (const id of made.walks) await sqlite.updateTableData(patrolTableConfig, { over: 2, endPoint: '9000,0' }, 'id', id)
+    for (const id of made.walks)
+      await sqlite.updateTableData(patrolTableConfig, { over: 2, endPoint: '9000,0' }, 'id', id)
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
     for (let pass = 0; pass < 8; pass += 1) {
       vi.setSystemTime(Date.now() + 5 * MINUTE)
@@ -237,8 +281,12 @@ describe('uploads under faults', () => {
 
     const records = (await control('sync/records')) as StoredRecord[]
     const uploads = new Set(((await control('uploads')) as { name: string }[]).map((file) => file.name))
-    const byKind = (kind: string) => new Map(records.filter((record) => record.kind === kind).map((record) => [record.id, record]))
-    const fileStored = (url: unknown) => typeof url === 'string' && url !== '' && url.split(',').every((entry) => uploads.has(entry.replace(/^.*\/files\//, '').replace(/\?.*$/, '')))
+    const byKind = (kind: string) =>
+      new Map(records.filter((record) => record.kind === kind).map((record) => [record.id, record]))
+    const fileStored = (url: unknown) =>
+      typeof url === 'string' &&
+      url !== '' &&
+      url.split(',').every((entry) => uploads.has(entry.replace(/^.*\/files\//, '').replace(/\?.*$/, '')))
 
     const walks = byKind('patrol')
     const shots = byKind('shot')
@@ -248,21 +296,39 @@ describe('uploads under faults', () => {
       ...made.walks.filter((id) => walks.get(id)?.body.over !== 2 || walks.get(id)?.body.endPoint !== '9000,0'),
       ...made.shots.filter((id) => !shots.has(id)),
       ...made.shots.filter((id, i) => i % 5 !== 0 && !fileStored(shots.get(id)?.body.shotUrl)),
-      ...made.orders.filter((order) => {
-        const body = orders.get(order.id)?.body
-        return !body || String(body.image).split(',').length !== order.photos || !fileStored(body.image) || !fileStored(body.voiceUrl)
-      }).map((order) => order.id),
+      ...made.orders
+        .filter((order) => {
+          const body = orders.get(order.id)?.body
+          return (
+            !body ||
+            String(body.image).split(',').length !== order.photos ||
+            !fileStored(body.image) ||
+            !fileStored(body.voiceUrl)
+          )
+        })
+        .map((order) => order.id),
       ...made.added.filter((id) => points.get(id)?.deleted !== false),
       ...made.deleted.filter((id) => points.get(id)?.deleted !== true),
       ...made.edited.filter((id, i) => points.get(id)?.body.name !== `edited ${i}`),
     ]
     const reads = new Set(((await control('table/feedbackReads')) as { id: string }[]).map((row) => row.id))
     lost.push(...made.reads.filter((id) => !reads.has(id)))
-    const madeCount = made.walks.length + made.shots.length + made.orders.length + made.added.length + made.deleted.length + made.edited.length + made.reads.length
+    const madeCount =
+      made.walks.length +
+      made.shots.length +
+      made.orders.length +
+      made.added.length +
+      made.deleted.length +
+      made.edited.length +
+      made.reads.length
     const ids = records.map((record) => `${record.kind}/${record.id}`)
     const duplicates = ids.length - new Set(ids).size
-    const left = await Promise.all([patrolTableConfig, shootTableConfig, violationTableConfig].map((config) => sqlite.selectTableData(config)))
-    const pendingPoints = (await sqlite.selectTableData(pointTableConfig)).filter((row) => ['0', '1', '2', '4'].includes(String(row.over)))
+    const left = await Promise.all(
+      [patrolTableConfig, shootTableConfig, violationTableConfig].map((config) => sqlite.selectTableData(config)),
+    )
+    const pendingPoints = (await sqlite.selectTableData(pointTableConfig)).filter((row) =>
+      ['0', '1', '2', '4'].includes(String(row.over)),
+    )
     const unreported = await sqlite.selectTableData(feedbackTableConfig, { exFeedbackReadFlag: 'true' })
     const repeatsAbsorbed = records.reduce((sum, record) => sum + Math.max(0, record.addCount - 1), 0)
 

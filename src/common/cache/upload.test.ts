@@ -12,13 +12,23 @@ import { saveViolation } from '@/common/api/violationApi'
 import { removePoint, savePoint, updatePoint } from '@/common/api/pointApi'
 import type { Store } from 'vuex'
 import type { RootState } from '@/store/types'
-import { feedbackTableConfig, patrolTableConfig, pointTableConfig, shootTableConfig, violationTableConfig } from './schema'
+import {
+  feedbackTableConfig,
+  patrolTableConfig,
+  pointTableConfig,
+  shootTableConfig,
+  violationTableConfig,
+} from './schema'
 import { freshCache, makePoint, tempPhoto } from './testing'
 import { downloadOfflineFile } from './image'
 import { autoUploadSQLiteData, handleUploadSQLiteDataSync, resetUploader, UPLOAD_INTERVAL_MS } from './upload'
 
 vi.mock('@/common/api/public', () => ({ hasNetwork: vi.fn(), uploadFile: vi.fn() }))
-vi.mock('@/common/api/patrolApi', () => ({ startPatrolWork: vi.fn(), updatePatrolWork: vi.fn(), readFeedback: vi.fn() }))
+vi.mock('@/common/api/patrolApi', () => ({
+  startPatrolWork: vi.fn(),
+  updatePatrolWork: vi.fn(),
+  readFeedback: vi.fn(),
+}))
 vi.mock('@/common/api/shootApi', () => ({ saveShoot: vi.fn(), updateShoot: vi.fn() }))
 vi.mock('@/common/api/violationApi', () => ({ saveViolation: vi.fn() }))
 vi.mock('@/common/api/pointApi', () => ({ savePoint: vi.fn(), updatePoint: vi.fn(), removePoint: vi.fn() }))
@@ -27,7 +37,17 @@ const T0 = new Date('2026-03-02T10:00:00Z').getTime()
 const MINUTE = 60_000
 const OK = { code: 200, msg: '', data: null }
 const refusal = (code: number) => ({ statusCode: 200, data: { code, msg: 'refused', data: null } })
-const serverCalls = [startPatrolWork, updatePatrolWork, readFeedback, saveShoot, updateShoot, saveViolation, savePoint, updatePoint, removePoint].map((call) => vi.mocked(call))
+const serverCalls = [
+  startPatrolWork,
+  updatePatrolWork,
+  readFeedback,
+  saveShoot,
+  updateShoot,
+  saveViolation,
+  savePoint,
+  updatePoint,
+  removePoint,
+].map((call) => vi.mocked(call))
 
 const rows = (config: TableConfig) => sqlite.selectTableData(config)
 const at = (ms: number) => vi.setSystemTime(T0 + ms)
@@ -52,7 +72,13 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   for (const call of serverCalls) call.mockReset().mockResolvedValue(OK)
-  vi.mocked(uploadFile).mockReset().mockImplementation(async (path) => ({ code: 200, msg: '', data: { url: `http://127.0.0.1/files/${path.slice(-8)}` } }))
+  vi.mocked(uploadFile)
+    .mockReset()
+    .mockImplementation(async (path) => ({
+      code: 200,
+      msg: '',
+      data: { url: `http://127.0.0.1/files/${path.slice(-8)}` },
+    }))
   vi.mocked(hasNetwork).mockReset().mockResolvedValue(true)
   resetUploader()
   setAppStore(undefined)
@@ -80,10 +106,17 @@ describe('walk rows', () => {
     await step({ over: 1 })
     await step({ over: 2, endPoint: '900,20' })
     await step()
-    expect(course).toEqual([[0, 1], [1, 2], [2, 3]])
+    expect(course).toEqual([
+      [0, 1],
+      [1, 2],
+      [2, 3],
+    ])
     expect(await rows(patrolTableConfig)).toEqual([])
     expect(vi.mocked(startPatrolWork).mock.calls.map(([row]) => row.over)).toEqual([0])
-    expect(vi.mocked(updatePatrolWork).mock.calls.map(([row]) => [row.over, row.endPoint])).toEqual([[1, ''], [2, '900,20']])
+    expect(vi.mocked(updatePatrolWork).mock.calls.map(([row]) => [row.over, row.endPoint])).toEqual([
+      [1, ''],
+      [2, '900,20'],
+    ])
   })
 
   it('sends a walk finished offline as one add carrying state 2, then removes it', async () => {
@@ -111,20 +144,25 @@ describe('walk rows', () => {
     ['the device store records it', { status: 2 }],
     ['the device store waits for its end point', { status: 3 }],
     ['it is the saved walk to take up after a restart', { saved: true }],
-  ])('keeps a walk older than 40 minutes while %s', async (_case, { status, saved }: { status?: number; saved?: boolean }) => {
-    await insert(patrolTableConfig, { id: 'w', over: 0, upload: 1 })
-    const getters = { 'device/deviceStatus': status ?? 0, 'device/patrolInfo': status ? { id: 'w' } : {} }
-    setAppStore({ getters } as unknown as Store<RootState>)
-    if (saved) storage.set('WorkInfo', { id: 'w', patrolId: 'w' })
-    at(90 * MINUTE)
-    await handleUploadSQLiteDataSync()
-    expect(await rows(patrolTableConfig)).toHaveLength(1)
-  })
+  ])(
+    'keeps a walk older than 40 minutes while %s',
+    async (_case, { status, saved }: { status?: number; saved?: boolean }) => {
+      await insert(patrolTableConfig, { id: 'w', over: 0, upload: 1 })
+      const getters = { 'device/deviceStatus': status ?? 0, 'device/patrolInfo': status ? { id: 'w' } : {} }
+      setAppStore({ getters } as unknown as Store<RootState>)
+      if (saved) storage.set('WorkInfo', { id: 'w', patrolId: 'w' })
+      at(90 * MINUTE)
+      await handleUploadSQLiteDataSync()
+      expect(await rows(patrolTableConfig)).toHaveLength(1)
+    },
+  )
 
   it('drops a walk refused for good and keeps one refused otherwise', async () => {
     await insert(patrolTableConfig, { id: 'gone', over: 0, upload: 0 })
     await insert(patrolTableConfig, { id: 'kept', over: 0, upload: 0 })
-    vi.mocked(startPatrolWork).mockImplementation(async (row) => Promise.reject(refusal(row.id === 'gone' ? 300100 : 500)))
+    vi.mocked(startPatrolWork).mockImplementation(async (row) =>
+      Promise.reject(refusal(row.id === 'gone' ? 300100 : 500)),
+    )
     expect(await handleUploadSQLiteDataSync()).toEqual({ ran: true, failed: 1 })
     expect(await rows(patrolTableConfig)).toMatchObject([{ id: 'kept', upload: 0 }])
   })
@@ -133,10 +171,21 @@ describe('walk rows', () => {
 describe('shot rows', () => {
   it('sends a photo with its uploaded address and removes it with its copy after 4 whole minutes', async () => {
     const copy = await keptPhoto()
-    await insert(shootTableConfig, { id: 's', over: 0, upload: 0, status: 2, shotUrl: '_doc/temp/x.jpg', cacheShotUrl: copy })
+    await insert(shootTableConfig, {
+      id: 's',
+      over: 0,
+      upload: 0,
+      status: 2,
+      shotUrl: '_doc/temp/x.jpg',
+      cacheShotUrl: copy,
+    })
     at(20_000)
     await handleUploadSQLiteDataSync()
-    expect(vi.mocked(saveShoot).mock.calls[0]![0]).toMatchObject({ id: 's', shotUrl: `http://127.0.0.1/files/${copy.slice(-8)}`, cacheShotUrl: copy })
+    expect(vi.mocked(saveShoot).mock.calls[0]![0]).toMatchObject({
+      id: 's',
+      shotUrl: `http://127.0.0.1/files/${copy.slice(-8)}`,
+      cacheShotUrl: copy,
+    })
     expect(await rows(shootTableConfig)).toMatchObject([{ upload: 1, shotUrl: '_doc/temp/x.jpg' }])
     at(3 * MINUTE + 59_000)
     await handleUploadSQLiteDataSync()
@@ -175,7 +224,14 @@ describe('work-order rows', () => {
   it('uploads the photos, then the voice note, and sends their addresses', async () => {
     const photos = [await keptPhoto('a'), await keptPhoto('b')].join(',')
     const voice = await keptPhoto('mp3')
-    await insert(violationTableConfig, { id: 'v', over: 0, upload: 0, image: 'local', cacheImage: photos, cacheVoiceUrl: voice })
+    await insert(violationTableConfig, {
+      id: 'v',
+      over: 0,
+      upload: 0,
+      image: 'local',
+      cacheImage: photos,
+      cacheVoiceUrl: voice,
+    })
     await handleUploadSQLiteDataSync()
     const sent = vi.mocked(saveViolation).mock.calls[0]![0]
     expect(String(sent.image).split(',')).toHaveLength(2)
@@ -187,7 +243,11 @@ describe('work-order rows', () => {
   })
 
   it.each([
-    ['its first photo upload fails', async () => vi.mocked(uploadFile).mockRejectedValueOnce({ errMsg: 'uploadFile:fail' }), ''],
+    [
+      'its first photo upload fails',
+      async () => vi.mocked(uploadFile).mockRejectedValueOnce({ errMsg: 'uploadFile:fail' }),
+      '',
+    ],
     ['a copy of its file was lost', async () => undefined, '(lost)'],
   ])('sends nothing and keeps stage 0 when %s', async (_case, arrange, lost) => {
     await arrange()
@@ -201,7 +261,13 @@ describe('work-order rows', () => {
     [300100, [], 0],
     [500, ['v'], 2],
   ])('on answer code %s keeps the rows %j and copies %s', async (code, kept, copies) => {
-    await insert(violationTableConfig, { id: 'v', over: 0, upload: 0, cacheImage: await keptPhoto(), cacheVoiceUrl: await keptPhoto('mp3') })
+    await insert(violationTableConfig, {
+      id: 'v',
+      over: 0,
+      upload: 0,
+      cacheImage: await keptPhoto(),
+      cacheVoiceUrl: await keptPhoto('mp3'),
+    })
     vi.mocked(saveViolation).mockRejectedValue(refusal(code))
     await handleUploadSQLiteDataSync()
     expect((await rows(violationTableConfig)).map((row) => row.id)).toEqual(kept)
@@ -210,7 +276,13 @@ describe('work-order rows', () => {
 })
 
 describe('point rows', () => {
-  const point = (over: number | '', upload: number | '', extra: CacheRecord = {}) => ({ ...makePoint(), id: 'p', over, upload, ...extra })
+  const point = (over: number | '', upload: number | '', extra: CacheRecord = {}) => ({
+    ...makePoint(),
+    id: 'p',
+    over,
+    upload,
+    ...extra,
+  })
 
   it.each([
     ['a new point is added', point(0, 0), savePoint, { over: 3, upload: 1 }],
@@ -249,7 +321,14 @@ describe('point rows', () => {
     ['edited during its add', point(0, 0), savePoint, { over: 1 }, updatePoint, [{ over: 3 }]],
     ['deleted during its add', point(0, 0), savePoint, { over: 2 }, removePoint, []],
     // The state stays "edited": only the row itself shows the second edit.
-    ['edited again during its edit', point(1, 1), updatePoint, { over: 1, point: '50,60' }, updatePoint, [{ over: 3, point: '50,60' }]],
+    [
+      'edited again during its edit',
+      point(1, 1),
+      updatePoint,
+      { over: 1, point: '50,60' },
+      updatePoint,
+      [{ over: 3, point: '50,60' }],
+    ],
   ])('sends a point %s by the next pass', async (_case, row, firstCall, change, nextCall, left) => {
     await insert(pointTableConfig, row)
     vi.mocked(firstCall).mockImplementationOnce(async () => {
@@ -267,7 +346,12 @@ describe('point rows', () => {
 
 describe('feedback rows', () => {
   beforeEach(async () => {
-    for (const [id, flag] of [['a', 'true'], ['b', 'false'], ['c', 'true']]) await insert(feedbackTableConfig, { id, exFeedbackReadFlag: flag })
+    for (const [id, flag] of [
+      ['a', 'true'],
+      ['b', 'false'],
+      ['c', 'true'],
+    ])
+      await insert(feedbackTableConfig, { id, exFeedbackReadFlag: flag })
   })
 
   it('reports the read marks in one call and removes those rows', async () => {

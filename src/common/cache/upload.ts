@@ -11,7 +11,13 @@ import { saveShoot, updateShoot } from '@/common/api/shootApi'
 import { saveViolation } from '@/common/api/violationApi'
 import { removePoint, savePoint, updatePoint } from '@/common/api/pointApi'
 import type { ServerRecord } from '@/common/api/types'
-import { feedbackTableConfig, patrolTableConfig, pointTableConfig, shootTableConfig, violationTableConfig } from './schema'
+import {
+  feedbackTableConfig,
+  patrolTableConfig,
+  pointTableConfig,
+  shootTableConfig,
+  violationTableConfig,
+} from './schema'
 import { removeCacheImageAPI, uploadImageAPI } from './image'
 import { startAll } from './yielding'
 import { PointState, type Feedback, type PatrolInfo, type Point, type Shot, type Violation } from './records'
@@ -178,7 +184,11 @@ async function sendShot(row: Shot): Promise<void> {
 export async function uploadShootList(): Promise<number> {
   const rows = await sqlite.selectTableData<Shot>(shootTableConfig)
   if (rows.length === 0) return 0
-  return eachRow(rows, sendShot, dropWhenRefused(shootTableConfig, (row) => [row.cacheShotUrl]))
+  return eachRow(
+    rows,
+    sendShot,
+    dropWhenRefused(shootTableConfig, (row) => [row.cacheShotUrl]),
+  )
 }
 
 async function sendViolation(row: Violation): Promise<void> {
@@ -199,7 +209,11 @@ async function sendViolation(row: Violation): Promise<void> {
 export async function uploadProblemList(): Promise<number> {
   const rows = await sqlite.selectTableData<Violation>(violationTableConfig)
   if (rows.length === 0) return 0
-  return eachRow(rows, sendViolation, dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl]))
+  return eachRow(
+    rows,
+    sendViolation,
+    dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl]),
+  )
 }
 
 /** The row as the cache holds it now is the row that was sent: nothing was edited meanwhile. */
@@ -218,7 +232,12 @@ async function pointSent(row: Point): Promise<void> {
     const [now] = await db.selectTableData<Point>(pointTableConfig, { id: row.id })
     if (!now) return
     const unchanged = sameRow(now, row)
-    await db.updateTableData(pointTableConfig, unchanged ? { over: PointState.inStep, upload: 1 } : { upload: 1 }, 'id', row.id)
+    await db.updateTableData(
+      pointTableConfig,
+      unchanged ? { over: PointState.inStep, upload: 1 } : { upload: 1 },
+      'id',
+      row.id,
+    )
   })
 }
 
@@ -254,7 +273,10 @@ async function pointRefused(row: Point, code: number): Promise<boolean> {
 const PENDING_POINT_STATES = [PointState.created, PointState.edited, PointState.deleted, PointState.refused].map(String)
 
 export async function uploadPointList(): Promise<number> {
-  const pending = new SqlCondition(`"over" IN (${PENDING_POINT_STATES.map(() => '?').join(', ')})`, PENDING_POINT_STATES)
+  const pending = new SqlCondition(
+    `"over" IN (${PENDING_POINT_STATES.map(() => '?').join(', ')})`,
+    PENDING_POINT_STATES,
+  )
   const rows = await sqlite.selectTableData<Point>(pointTableConfig, pending)
   if (rows.length === 0) return 0
   return eachRow(rows, sendPoint, pointRefused)

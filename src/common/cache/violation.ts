@@ -27,12 +27,20 @@ export async function saveViolation(record: CacheRecord): Promise<CacheAnswer<[s
   const violationsNo = makeViolationNo(now)
   const cacheImage = await downloadOfflineFile(record.image)
   const cacheVoiceUrl = await downloadOfflineFile(record.voiceUrl)
-  await sqlite.insertTableData(violationTableConfig, { ...madeOnPhone(record, id, now), violationsNo, cacheImage, cacheVoiceUrl })
+  await sqlite.insertTableData(violationTableConfig, {
+    ...madeOnPhone(record, id, now),
+    violationsNo,
+    cacheImage,
+    cacheVoiceUrl,
+  })
   return { data: [id, violationsNo, now] }
 }
 
 /** The project's templates of that status (0: open). */
-export async function getModelList(projectId: unknown, status: number = 0): Promise<CacheAnswer<{ rows: ViolationModel[] }>> {
+export async function getModelList(
+  projectId: unknown,
+  status: number = 0,
+): Promise<CacheAnswer<{ rows: ViolationModel[] }>> {
   return { data: { rows: await sqlite.selectTableData(modelTableConfig, { projectId, status }) } }
 }
 

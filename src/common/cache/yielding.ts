@@ -15,7 +15,11 @@ export function nextTurn(): Promise<void> {
  * Start `work` for every item, a slice at a time with a turn of the page between slices,
  * and wait for all of them: every item is still in flight together with the others.
  */
-export async function startAll<T, R>(items: readonly T[], work: (item: T) => Promise<R>, perTurn = ROWS_PER_TURN): Promise<R[]> {
+export async function startAll<T, R>(
+  items: readonly T[],
+  work: (item: T) => Promise<R>,
+  perTurn = ROWS_PER_TURN,
+): Promise<R[]> {
   const started: Promise<R>[] = []
   for (let start = 0; start < items.length; start += perTurn) {
     if (start > 0) await nextTurn()

@@ -4,7 +4,9 @@ import type { AndroidCameraPlugin, CameraPlugin, IosCameraPlugin } from '@/platf
 export type PluginBranch = { ios: true; plugin: IosCameraPlugin } | { ios: false; plugin: AndroidCameraPlugin }
 
 export function pluginBranch(plugin: CameraPlugin, osName: string): PluginBranch {
-  return osName === 'ios' ? { ios: true, plugin: plugin as IosCameraPlugin } : { ios: false, plugin: plugin as AndroidCameraPlugin }
+  return osName === 'ios'
+    ? { ios: true, plugin: plugin as IosCameraPlugin }
+    : { ios: false, plugin: plugin as AndroidCameraPlugin }
 }
 
 /** One plugin call with a callback, as a promise of the field read from its answer; no time-out. */

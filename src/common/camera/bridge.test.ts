@@ -8,7 +8,10 @@ import { cameraFileUrl } from './paths'
 import type { PhoneRadios } from './phone'
 import type { CaptureEvent } from './types'
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), showToast: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  showToast: vi.fn(),
+}))
 
 const FILE_SERVER = 'http://127.0.0.1:47100'
 const CAMERA_MAC = 'E8:2A:44:1B:3C:5D'
@@ -93,7 +96,9 @@ describe('queries', () => {
     [999, 0],
     [120_000, 120],
   ])('a recording time of %i ms is %i whole seconds', async (captureTime, seconds) => {
-    expect(await bridgeOver(answering('currentRecordTime', { captureTime }), 'android').currentRecordTime()).toBe(seconds)
+    expect(await bridgeOver(answering('currentRecordTime', { captureTime }), 'android').currentRecordTime()).toBe(
+      seconds,
+    )
   })
 
   it.each([
@@ -102,7 +107,9 @@ describe('queries', () => {
     [{ cameraStorageFreeSpaces: 300, cameraStorageFreeSpace: 500 }, 300],
     [{ cameraStorageFreeSpaces: '42.7' }, 42],
   ])('free storage of %o reads %i', async (answer, free) => {
-    expect(await bridgeOver(answering('getCameraStorageFreeSpace', answer), 'ios').getCameraStorageFreeSpace()).toBe(free)
+    expect(await bridgeOver(answering('getCameraStorageFreeSpace', answer), 'ios').getCameraStorageFreeSpace()).toBe(
+      free,
+    )
   })
 
   it.each([
@@ -178,7 +185,10 @@ describe('recording on Android', () => {
     store.commit('device/setHandleStop', true)
     const stopped = settled(bridge.stopNormalRecord('stopNormalRecord'))
     await vi.advanceTimersByTimeAsync(30_000)
-    expect(events.at(-1)).toEqual({ type: 'onCaptureFinish', data: [expect.stringMatching(/^\/DCIM\/Camera01\/VID_.*\.insv$/)] })
+    expect(events.at(-1)).toEqual({
+      type: 'onCaptureFinish',
+      data: [expect.stringMatching(/^\/DCIM\/Camera01\/VID_.*\.insv$/)],
+    })
     expect(stopped()).toBe(false)
 
     const silent = await connectedAndroid({ stop: 'silent' })
@@ -225,7 +235,10 @@ describe('photos', () => {
     const { bridge } = await connectedAndroid({ pathPrefix: '/storage/emulated/0' })
     const photo = bridge.startNormalCapture()
     await vi.advanceTimersByTimeAsync(3_000)
-    expect(await photo).toEqual({ success: true, fileName: expect.stringMatching(/^http:\/\/127\.0\.0\.1:47100\/DCIM\/Camera01\/IMG_.*\.insp$/) })
+    expect(await photo).toEqual({
+      success: true,
+      fileName: expect.stringMatching(/^http:\/\/127\.0\.0\.1:47100\/DCIM\/Camera01\/IMG_.*\.insp$/),
+    })
   })
 
   it('Android: a type 1 event in photo kind reaches no handler', async () => {
@@ -258,7 +271,11 @@ describe('photos', () => {
   })
 
   it.each([
-    ['the newest photo with the file address', ['/DCIM/Camera01/VID_2.insv', '/DCIM/Camera01/IMG_2.insp', '/DCIM/Camera01/IMG_1.insp'], `${FILE_SERVER}/DCIM/Camera01/IMG_2.insp`],
+    [
+      'the newest photo with the file address',
+      ['/DCIM/Camera01/VID_2.insv', '/DCIM/Camera01/IMG_2.insp', '/DCIM/Camera01/IMG_1.insp'],
+      `${FILE_SERVER}/DCIM/Camera01/IMG_2.insp`,
+    ],
     ['an empty address when the camera lists no photo', ['/DCIM/Camera01/VID_2.insv'], ''],
   ])('iOS: a photo ends with %s', async (_, files, fileName) => {
     const { bridge, camera } = fakeBridge('ios', { photo: 'noFile' })
@@ -270,7 +287,12 @@ describe('photos', () => {
   })
 
   it('Android: the file list gives the newest file of the capture kind as the camera path', async () => {
-    const bridge = bridgeOver(answering('getAllUrlList', { data: ['/DCIM/Camera01/IMG_1.insp', '/DCIM/Camera01/VID_2.insv', '/DCIM/Camera01/VID_1.insv'] }), 'android')
+    const bridge = bridgeOver(
+      answering('getAllUrlList', {
+        data: ['/DCIM/Camera01/IMG_1.insp', '/DCIM/Camera01/VID_2.insv', '/DCIM/Camera01/VID_1.insv'],
+      }),
+      'android',
+    )
     expect(await bridge.getAllUrlList()).toBe('/DCIM/Camera01/VID_2.insv')
   })
 })
@@ -300,7 +322,10 @@ describe('connection', () => {
     await vi.advanceTimersByTimeAsync(8_999)
     expect(done()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await connecting).toEqual({ success: false, message: 'The device may have been connected and used by another phone' })
+    expect(await connecting).toEqual({
+      success: false,
+      message: 'The device may have been connected and used by another phone',
+    })
   })
 
   it('iOS: connects over Bluetooth, joins the camera Wi-Fi and checks the camera', async () => {
@@ -308,13 +333,30 @@ describe('connection', () => {
     const connecting = bridge.connectByBluetooth(CAMERA_MAC)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(await connecting).toEqual({ success: true, message: 'Connection successful' })
-    expect(calls.map((call) => call.name)).toEqual(['connectByBluetooth', 'connectWifi', 'connectByWifi', 'isCameraConnected'])
+    expect(calls.map((call) => call.name)).toEqual([
+      'connectByBluetooth',
+      'connectWifi',
+      'connectByWifi',
+      'isCameraConnected',
+    ])
     expect(calls[0]!.args).toEqual([CAMERA_MAC, 8])
   })
 
   it.each([
-    ['its Bluetooth step fails, it does not try the Wi-Fi', '00:00:00:00:00:00', {}, 'Bluetooth connection failed', ['connectByBluetooth']],
-    ['the camera Wi-Fi cannot be joined', CAMERA_MAC, { accessPoint: false }, 'WiFi connection failed', ['connectByBluetooth', 'connectWifi']],
+    [
+      'its Bluetooth step fails, it does not try the Wi-Fi',
+      '00:00:00:00:00:00',
+      {},
+      'Bluetooth connection failed',
+      ['connectByBluetooth'],
+    ],
+    [
+      'the camera Wi-Fi cannot be joined',
+      CAMERA_MAC,
+      { accessPoint: false },
+      'WiFi connection failed',
+      ['connectByBluetooth', 'connectWifi'],
+    ],
   ])('iOS: when %s', async (_, mac, scenario, message, steps) => {
     const { bridge, calls } = fakeBridge('ios', scenario)
     const connecting = bridge.connectByBluetooth(mac)
@@ -332,12 +374,20 @@ describe('connection', () => {
     const events: unknown[] = []
     await bridge.startBluetoothScan((event) => events.push(event))
     await vi.advanceTimersByTimeAsync(5_000)
-    expect(events.map((event) => (event as { type: string }).type)).toEqual(['onScanning', 'onScanning', 'onScanFinish'])
+    expect(events.map((event) => (event as { type: string }).type)).toEqual([
+      'onScanning',
+      'onScanning',
+      'onScanFinish',
+    ])
     expect(events[0]).toMatchObject({ data: { mac: 'AA:01', name: 'X2 000001' } })
   })
 
   it('iOS: a scan whose plugin call throws still ends with its finish', async () => {
-    const plugin = { startScanBluetooth: () => { throw new Error('no permission') } } as unknown as CameraPlugin
+    const plugin = {
+      startScanBluetooth: () => {
+        throw new Error('no permission')
+      },
+    } as unknown as CameraPlugin
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const events: unknown[] = []
     await bridgeOver(plugin, 'ios').startBluetoothScan((event) => events.push(event), 2)
@@ -364,7 +414,10 @@ describe('phone side', () => {
     ['wifi not turned on', 'Please turn on the WiFi switch'],
     ['wifi not init', 'wifi not init'],
   ])('a Wi-Fi module that fails with "%s" shows "%s" and never completes', async (errMsg, toast) => {
-    const bridge = bridgeOver({} as CameraPlugin, 'android', { ...radiosOn, startWifi: () => Promise.reject({ errMsg, errCode: 1 }) })
+    const bridge = bridgeOver({} as CameraPlugin, 'android', {
+      ...radiosOn,
+      startWifi: () => Promise.reject({ errMsg, errCode: 1 }),
+    })
     const done = never(bridge.initWifi())
     await vi.advanceTimersByTimeAsync(10_000)
     expect(done()).toBe(false)
@@ -372,7 +425,10 @@ describe('phone side', () => {
   })
 
   it('Bluetooth off shows its toast, marks the camera lost (closeBluetooth) and never completes', async () => {
-    const bridge = bridgeOver({} as CameraPlugin, 'android', { ...radiosOn, openBluetoothAdapter: () => Promise.reject({ errMsg: 'off' }) })
+    const bridge = bridgeOver({} as CameraPlugin, 'android', {
+      ...radiosOn,
+      openBluetoothAdapter: () => Promise.reject({ errMsg: 'off' }),
+    })
     const done = never(bridge.initBluetooth())
     await vi.advanceTimersByTimeAsync(2_000)
     expect(done()).toBe(false)
@@ -385,7 +441,9 @@ describe('phone side', () => {
     [async () => ({}), { wifi: '' }],
     [() => Promise.reject({ errMsg: 'wifi not init' }), {}],
   ])('reads the joined network', async (getConnectedWifi, reading) => {
-    expect(await bridgeOver({} as CameraPlugin, 'android', { ...radiosOn, getConnectedWifi }).getConnectWifi()).toEqual(reading)
+    expect(await bridgeOver({} as CameraPlugin, 'android', { ...radiosOn, getConnectedWifi }).getConnectWifi()).toEqual(
+      reading,
+    )
   })
 
   it('records the bound network type and completes 200 ms later', async () => {

@@ -50,7 +50,9 @@ export function cameraCapture(branch: PluginBranch, fileServer: () => string) {
   }
 
   async function getAllUrlList(): Promise<string> {
-    const list = await ask(plugin.getAllUrlList.bind(plugin), (answer) => (Array.isArray(answer?.data) ? answer.data : []))
+    const list = await ask(plugin.getAllUrlList.bind(plugin), (answer) =>
+      Array.isArray(answer?.data) ? answer.data : [],
+    )
     const newest = list.find((path) => typeof path === 'string' && isFileOfKind(path, captureKind))
     if (newest === undefined) return ''
     if (!branch.ios) return newest

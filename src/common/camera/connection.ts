@@ -26,7 +26,9 @@ export function cameraConnection(branch: PluginBranch, isCameraConnected: () => 
     if (branch.ios) {
       const ios = branch.plugin
       await wait(IOS_WIFI_JOIN_DELAY_MS)
-      const joined = await new Promise<boolean>((resolve) => ios.connectWifi((answer) => resolve(Boolean(answer?.isSuccess))))
+      const joined = await new Promise<boolean>((resolve) =>
+        ios.connectWifi((answer) => resolve(Boolean(answer?.isSuccess))),
+      )
       if (joined) await connectByWifi()
       return joined
     }
@@ -49,7 +51,9 @@ export function cameraConnection(branch: PluginBranch, isCameraConnected: () => 
     /** iOS reports only connection changes; Android also battery and storage, passed on as they come. */
     async registerCameraChangedCallback(handler: (event: CameraEvent) => void): Promise<void> {
       if (branch.ios) {
-        branch.plugin.setConnectStatusListener((answer) => handler({ type: 'onCameraStatusChanged', data: answer?.isConnected }))
+        branch.plugin.setConnectStatusListener((answer) =>
+          handler({ type: 'onCameraStatusChanged', data: answer?.isConnected }),
+        )
         return
       }
       branch.plugin.registerCameraChangedCallback((event) => handler({ type: event?.type, data: event?.data }))
@@ -64,7 +68,9 @@ export function cameraConnection(branch: PluginBranch, isCameraConnected: () => 
         return
       }
       try {
-        branch.plugin.startScanBluetooth(seconds, (found) => handler({ type: 'onScanning', data: { ...found, name: found.deviceName } }))
+        branch.plugin.startScanBluetooth(seconds, (found) =>
+          handler({ type: 'onScanning', data: { ...found, name: found.deviceName } }),
+        )
       } catch (error) {
         console.error('Bluetooth scan failed', error)
       }
@@ -76,7 +82,9 @@ export function cameraConnection(branch: PluginBranch, isCameraConnected: () => 
     async connectByBluetooth(mac: string, tries = 8): Promise<ConnectResult> {
       if (branch.ios) {
         const ios = branch.plugin
-        const linked = await new Promise<boolean>((resolve) => ios.connectByBluetooth(mac, tries, (answer) => resolve(Boolean(answer?.isConnected))))
+        const linked = await new Promise<boolean>((resolve) =>
+          ios.connectByBluetooth(mac, tries, (answer) => resolve(Boolean(answer?.isConnected))),
+        )
         if (!linked) return result(false, 'com.bleConnectFail')
         if (!(await connectWifi())) return result(false, 'com.wifiConnectFail')
         await wait(IOS_CONNECTED_CHECK_DELAY_MS)

@@ -16,11 +16,13 @@ export function cameraQueries({ ios, plugin }: PluginBranch) {
   return {
     isCameraConnected: () => ask(plugin.isCameraConnected.bind(plugin), (answer) => Boolean(answer?.isConnected)),
     /** True unless the camera is idle (0) or absent (-1). */
-    currentCaptureState: () => ask(plugin.currentCaptureState.bind(plugin), (answer) => answer?.state !== 0 && answer?.state !== -1),
+    currentCaptureState: () =>
+      ask(plugin.currentCaptureState.bind(plugin), (answer) => answer?.state !== 0 && answer?.state !== -1),
     getCameraType: () => ask(plugin.getCameraType.bind(plugin), (answer) => String(answer?.cameraType ?? '')),
     getCameraSerial: () => ask(plugin.getCameraSerial.bind(plugin), (answer) => String(answer?.cameraSerial ?? '')),
     getFWVersion: () => ask(plugin.getFWVersion.bind(plugin), (answer) => String(answer?.fwVersion ?? '')),
-    getCurrentBatteryLevel: () => ask(plugin.getCurrentBatteryLevel.bind(plugin), (answer) => Number(answer?.currentBatteryLevel)),
+    getCurrentBatteryLevel: () =>
+      ask(plugin.getCurrentBatteryLevel.bind(plugin), (answer) => Number(answer?.currentBatteryLevel)),
     isCameraCharging: () => ask(plugin.isCameraCharging.bind(plugin), (answer) => Boolean(answer?.isCameraCharging)),
     getCameraStorageTotalSpace: () =>
       ask(plugin.getCameraStorageTotalSpace.bind(plugin), (answer) => wholeNumber(answer?.cameraStorageTotalSpace)),
@@ -47,7 +49,8 @@ export function cameraQueries({ ios, plugin }: PluginBranch) {
     /** The ONE RS records at a wider stream; the two plugins name resolutions differently. */
     async setResolutionToCamera(model: string): Promise<void> {
       if (ios) {
-        if (model.toUpperCase().includes('ONERS')) plugin.setResolutionToCamera(0, 2, 30, (answer) => console.info('Resolution set', answer))
+        if (model.toUpperCase().includes('ONERS'))
+          plugin.setResolutionToCamera(0, 2, 30, (answer) => console.info('Resolution set', answer))
         else plugin.setResolutionToCamera(0, 0, 30)
       } else {
         plugin.setResolutionToCamera(model.includes('OneRS') ? 'STREAM_5888_2880_30FPS' : 'STREAM_5760_2880_30FPS', 7)

@@ -80,7 +80,10 @@ describe('device-list scan', () => {
   it('marks a last camera the scan did not see as out of range', async () => {
     inRange.cameras = [OTHER]
     const { list } = await openList(1, LAST)
-    expect(list.lastDevice).toMatchObject({ status: -1, message: 'The device is not in Bluetooth range or not powered on' })
+    expect(list.lastDevice).toMatchObject({
+      status: -1,
+      message: 'The device is not in Bluetooth range or not powered on',
+    })
   })
 
   it('during a walk shows only the last camera', async () => {

@@ -15,7 +15,9 @@ async function settle(ms = 0): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  useTabBar(createTabBar([{ pagePath: 'pages/patrol/connect', textKey: 'app.patrol', iconPath: '', selectedIconPath: '' }]))
+  useTabBar(
+    createTabBar([{ pagePath: 'pages/patrol/connect', textKey: 'app.patrol', iconPath: '', selectedIconPath: '' }]),
+  )
 })
 
 afterEach(() => {

@@ -16,7 +16,11 @@ afterEach(() => {
   i18n.global.locale.value = 'en'
 })
 
-type Picker = { entries: { code: string; label: string }[]; current: number; picked(event: { selectedIndexes: number[] }): void }
+type Picker = {
+  entries: { code: string; label: string }[]
+  current: number
+  picked(event: { selectedIndexes: number[] }): void
+}
 const picker = (wrapper: ReturnType<typeof mountWithApp>) => wrapper.vm as unknown as Picker
 
 async function mountPicker(from: 'login' | 'index' = 'login') {

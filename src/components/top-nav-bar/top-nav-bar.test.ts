@@ -30,7 +30,10 @@ describe('top-nav-bar', () => {
     const plain = mountWithApp(TopNavBar, { props: { showBack: false } })
     expect(plain.find('[data-test="nav-back"]').exists()).toBe(false)
     expect(plain.find('.top-nav-bar__left').exists()).toBe(true)
-    const filled = mountWithApp(TopNavBar, { props: { rightText: 'x' }, slots: { left: '<i id="l" />', right: '<i id="r" />', bottom: '<i id="b" />' } })
+    const filled = mountWithApp(TopNavBar, {
+      props: { rightText: 'x' },
+      slots: { left: '<i id="l" />', right: '<i id="r" />', bottom: '<i id="b" />' },
+    })
     expect(filled.find('[data-test="nav-back"]').exists()).toBe(false)
     expect(filled.get('.top-nav-bar__right').text()).toBe('')
     expect(['#l', '#r', '#b'].every((id) => filled.find(id).exists())).toBe(true)

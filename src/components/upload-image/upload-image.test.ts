@@ -13,8 +13,14 @@ vi.mock('@/platform/ui', async (importOriginal) => {
 })
 
 let picturesTaken = 1
-const picker = createFixturePhotoPicker(() => Array.from({ length: picturesTaken }, (_, i) => fixturePicture(`p${i}.jpg`)))
-const answered = (url: string) => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: { url } }), errMsg: 'uploadFile:ok' })
+const picker = createFixturePhotoPicker(() =>
+  Array.from({ length: picturesTaken }, (_, i) => fixturePicture(`p${i}.jpg`)),
+)
+const answered = (url: string) => ({
+  statusCode: 200,
+  data: JSON.stringify({ code: 200, msg: '', data: { url } }),
+  errMsg: 'uploadFile:ok',
+})
 let http: ReturnType<typeof createFakeTransport>
 
 beforeEach(() => {
@@ -50,7 +56,8 @@ async function tapAdd(wrapper: Awaited<ReturnType<typeof grid>>) {
   await flushPromises()
 }
 
-const emitted = (wrapper: Awaited<ReturnType<typeof grid>>) => (wrapper.emitted('success') ?? []).map(([list]) => list as string[])
+const emitted = (wrapper: Awaited<ReturnType<typeof grid>>) =>
+  (wrapper.emitted('success') ?? []).map(([list]) => list as string[])
 
 describe('upload-image', () => {
   it.each([
@@ -74,7 +81,9 @@ describe('upload-image', () => {
     picturesTaken = 2
     const wrapper = await grid({ data: existing(1) })
     await tapAdd(wrapper)
-    expect(emitted(wrapper)).toEqual([[existing(1)[0], expect.stringMatching(/^_doc\/temp\//), expect.stringMatching(/^_doc\/temp\//)]])
+    expect(emitted(wrapper)).toEqual([
+      [existing(1)[0], expect.stringMatching(/^_doc\/temp\//), expect.stringMatching(/^_doc\/temp\//)],
+    ])
     expect(wrapper.findAll('[data-test="photo"]')).toHaveLength(3)
     expect(http.calls).toEqual([])
   })
@@ -93,11 +102,20 @@ describe('upload-image', () => {
     await tapAdd(wrapper)
     expect(ui.showLoading).toHaveBeenCalledWith({ title: 'Uploading file...', mask: false })
     expect(ui.hideLoading).toHaveBeenCalled()
-    expect(emitted(wrapper)).toEqual([[existing(1)[0], 'http://127.0.0.1:8090/files/1.jpg?v=1', 'http://127.0.0.1:8090/files/2.jpg?v=1']])
+    expect(emitted(wrapper)).toEqual([
+      [existing(1)[0], 'http://127.0.0.1:8090/files/1.jpg?v=1', 'http://127.0.0.1:8090/files/2.jpg?v=1'],
+    ])
   })
 
   it.each([
-    ['the server refuses it', () => ({ statusCode: 200, data: JSON.stringify({ code: 500, msg: 'disk full', data: null }), errMsg: 'uploadFile:ok' })],
+    [
+      'the server refuses it',
+      () => ({
+        statusCode: 200,
+        data: JSON.stringify({ code: 500, msg: 'disk full', data: null }),
+        errMsg: 'uploadFile:ok',
+      }),
+    ],
     ['the answer has no address', () => answered('')],
     ['the network fails', () => ({ errMsg: 'uploadFile:fail Failed to fetch' })],
   ])('when one upload of a batch fails (%s), the rest are not sent and the list stays', async (_case, failure) => {

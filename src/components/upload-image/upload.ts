@@ -20,7 +20,8 @@ class AnswerWithoutUrl extends Error {}
 async function uploadOne(path: string): Promise<string> {
   const answer = await uploadFile(path)
   const url = (answer.data as { url?: unknown } | null)?.url
-  if (typeof url !== 'string' || !url) throw new AnswerWithoutUrl(`The upload of ${path} was answered without an address`)
+  if (typeof url !== 'string' || !url)
+    throw new AnswerWithoutUrl(`The upload of ${path} was answered without an address`)
   return url
 }
 

@@ -75,8 +75,12 @@ describe.each(BUILDERS)('%s agreement and privacy texts', (code, build) => {
 })
 
 it('titles name the documents, after the product name in Chinese', () => {
-  expect(BUILDERS.map(([, build]) => build({ ...agreementSettings, productName: 'P&Q' }))
-    .map(({ privacy, policy }) => [privacy.title, policy.title])).toEqual([
+  expect(
+    BUILDERS.map(([, build]) => build({ ...agreementSettings, productName: 'P&Q' })).map(({ privacy, policy }) => [
+      privacy.title,
+      policy.title,
+    ]),
+  ).toEqual([
     ['Privacy Policy', 'User Agreement'],
     ['P&Q隐私政策', 'P&Q用户协议'],
     ['プライバシーポリシー', '利用規約'],

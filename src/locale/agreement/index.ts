@@ -8,7 +8,15 @@ import { japaneseAgreement } from './ja-JP'
 const BUILDERS = { 'zh-Hans': chineseAgreement, en: englishAgreement, 'ja-JP': japaneseAgreement }
 
 /** What a deployment may replace (the builders escape each one for the markup); the product name is the app's own. */
-const DEPLOYABLE: (keyof AgreementSettings)[] = ['operatorName', 'postalAddress', 'email', 'phone', 'website', 'lastUpdated', 'effectiveFrom']
+const DEPLOYABLE: (keyof AgreementSettings)[] = [
+  'operatorName',
+  'postalAddress',
+  'email',
+  'phone',
+  'website',
+  'lastUpdated',
+  'effectiveFrom',
+]
 
 /** The defaults, each replaced by the deployment's value of the same name when that is a text. */
 export function operatorDetails(deployed: unknown = getSettings().operator): AgreementSettings {

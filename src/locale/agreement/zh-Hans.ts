@@ -183,6 +183,9 @@ export function chineseAgreement(settings: AgreementSettings): AgreementTexts {
   }
   return {
     privacy: { title: `${settings.productName}隐私政策`, content: documentContent({ ...dates, body: privacyBody(s) }) },
-    policy: { title: `${settings.productName}用户协议`, content: documentContent({ ...dates, body: agreementBody(s) }) },
+    policy: {
+      title: `${settings.productName}用户协议`,
+      content: documentContent({ ...dates, body: agreementBody(s) }),
+    },
   }
 }

@@ -27,7 +27,8 @@ describe('account classification', () => {
 
 describe('code requests', () => {
   let http: ReturnType<typeof createFakeTransport>
-  const sent = (call: FakeCall | undefined) => (call?.kind === 'request' ? { url: call.options.url, data: call.options.data } : undefined)
+  const sent = (call: FakeCall | undefined) =>
+    call?.kind === 'request' ? { url: call.options.url, data: call.options.data } : undefined
 
   beforeEach(() => {
     http = createFakeTransport()

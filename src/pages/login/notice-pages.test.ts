@@ -23,11 +23,19 @@ describe('launch-error page', () => {
   })
 
   it('shows the message and the parameters, the authorization values masked, and clears the record', async () => {
-    getApp().globalData.errorData = { message: '未获取到token', pullType: 'morvin', patrolId: '12', authCode: 'secret-code', clientKey: 'k' }
+    getApp().globalData.errorData = {
+      message: '未获取到token',
+      pullType: 'morvin',
+      patrolId: '12',
+      authCode: 'secret-code',
+      clientKey: 'k',
+    }
     const page = await openPage(LaunchErrorPage)
     expect(page.text()).toContain('提示')
     expect(page.get('[data-test="error-message"]').text()).toBe('未获取到token')
-    expect(page.get('[data-test="error-params"]').text()).toBe('参数:{"pullType":"morvin","patrolId":"12","authCode":"***","clientKey":"***"}')
+    expect(page.get('[data-test="error-params"]').text()).toBe(
+      '参数:{"pullType":"morvin","patrolId":"12","authCode":"***","clientKey":"***"}',
+    )
     expect(page.text()).not.toContain('secret-code')
     expect(page.find('[data-test="error-hint"]').exists()).toBe(false)
     expect(getApp().globalData.errorData).toBeNull()
@@ -55,7 +63,11 @@ describe('update page', () => {
   beforeEach(() => {
     opened.mockClear()
     setURLOpener(opened)
-    getApp().globalData.updateData = { currentVersion: '2.2.5', onlineVersion: '2.3.0', updateLink: 'http://127.0.0.1:8090/files/harvix.apk' }
+    getApp().globalData.updateData = {
+      currentVersion: '2.2.5',
+      onlineVersion: '2.3.0',
+      updateLink: 'http://127.0.0.1:8090/files/harvix.apk',
+    }
   })
   afterEach(() => {
     getApp().globalData.updateData = null
@@ -64,7 +76,9 @@ describe('update page', () => {
   it('shows both versions and leaves the record in place', async () => {
     const page = await openPage(UpdatePage)
     expect(page.get('[data-test="update-title"]').text()).toBe('Latest version V2.3.0 has been released')
-    expect(page.get('[data-test="update-tip"]').text()).toBe('Current version 2.2.5,Please update to the latest version before using')
+    expect(page.get('[data-test="update-tip"]').text()).toBe(
+      'Current version 2.2.5,Please update to the latest version before using',
+    )
     expect(getApp().globalData.updateData).not.toBeNull()
   })
 

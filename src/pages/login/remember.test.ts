@@ -53,10 +53,13 @@ describe('remembered sign-in', () => {
     expect(vault.entries.size).toBe(0)
   })
 
-  it.each([['not json {'], [['13800138000']], [{ userName: '' }], [42]])('reads a damaged entry %j as nothing remembered', async (value) => {
-    storage.set(ACCOUNT_KEY, value)
-    expect(await readRemembered()).toBeNull()
-  })
+  it.each([['not json {'], [['13800138000']], [{ userName: '' }], [42]])(
+    'reads a damaged entry %j as nothing remembered',
+    async (value) => {
+      storage.set(ACCOUNT_KEY, value)
+      expect(await readRemembered()).toBeNull()
+    },
+  )
 
   it('an account without a kept password fills the password empty', async () => {
     storage.set(ACCOUNT_KEY, JSON.stringify(ACCOUNT))

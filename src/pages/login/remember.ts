@@ -28,7 +28,9 @@ function storedEntry(): Record<string, unknown> | null {
       return null
     }
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null
 }
 
 function accountOf(entry: Record<string, unknown>): RememberedAccount {

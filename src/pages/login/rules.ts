@@ -11,7 +11,10 @@ export const required = <F>(message: string): Rule<F> => ({ test: (value) => val
 export const phoneOrEmail = <F>(message: string): Rule<F> => ({ test: (value) => accountKind(value) !== null, message })
 
 /** The message key of each failing field (its first failing rule); empty when the form passes. */
-export function validate<F extends object, K extends keyof F & string>(form: F, rules: Partial<Record<K, Rule<F>[]>>): Partial<Record<K, string>> {
+export function validate<F extends object, K extends keyof F & string>(
+  form: F,
+  rules: Partial<Record<K, Rule<F>[]>>,
+): Partial<Record<K, string>> {
   const errors: Partial<Record<K, string>> = {}
   for (const [field, fieldRules] of Object.entries(rules) as [K, Rule<F>[]][]) {
     const value = String(form[field] ?? '')

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSettings } from '../settings'
 import { getConnectedWifi, resetWifi, startWifi } from '../wifi'
 import { createFakeCamera, recordPluginCalls } from './fake'
-import { CAMERA_PLUGIN_NAME, requireNativePlugin, useCameraPlugin, type CameraChangedEvent, type CaptureStatusEvent } from './index'
+import {
+  CAMERA_PLUGIN_NAME,
+  requireNativePlugin,
+  useCameraPlugin,
+  type CameraChangedEvent,
+  type CaptureStatusEvent,
+} from './index'
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2027-01-01T08:00:00') })
@@ -28,7 +34,15 @@ async function connected<F extends { plugin: { connectByWifi(): void } }>(fake: 
 
 describe('queries', () => {
   it('answers each query once with the fields the SDKs name', async () => {
-    const { plugin } = await connected(createFakeCamera('android', { model: 'ONE RS', serial: 'IXSE99Z8Y7X6', firmware: 'v8.0.2', battery: 41, charging: true }))
+    const { plugin } = await connected(
+      createFakeCamera('android', {
+        model: 'ONE RS',
+        serial: 'IXSE99Z8Y7X6',
+        firmware: 'v8.0.2',
+        battery: 41,
+        charging: true,
+      }),
+    )
     expect(await ask(plugin.isCameraConnected)).toEqual({ isConnected: true })
     expect(await ask(plugin.getCameraType)).toEqual({ cameraType: 'ONE RS' })
     expect(await ask(plugin.getCameraSerial)).toEqual({ cameraSerial: 'IXSE99Z8Y7X6' })
@@ -147,11 +161,16 @@ describe('photos', () => {
     plugin.setCaptureStatusListener(status)
     plugin.startNormalCapture(true)
     await vi.advanceTimersByTimeAsync(1500)
-    expect(status).toHaveBeenCalledWith({ type: 'onCaptureFinish', data: [expect.stringMatching(/^\/storage\/emulated\/0\/DCIM\/.+\.insp$/)] })
+    expect(status).toHaveBeenCalledWith({
+      type: 'onCaptureFinish',
+      data: [expect.stringMatching(/^\/storage\/emulated\/0\/DCIM\/.+\.insp$/)],
+    })
   })
 
   it('iOS: the callback comes once the photo is listed first', async () => {
-    const { plugin } = await connected(createFakeCamera('ios', { files: ['/DCIM/Camera01/VID_20261231_100000_00_001.insv'] }))
+    const { plugin } = await connected(
+      createFakeCamera('ios', { files: ['/DCIM/Camera01/VID_20261231_100000_00_001.insv'] }),
+    )
     const photo = vi.fn()
     plugin.startNormalCapture(photo)
     await vi.advanceTimersByTimeAsync(1500)

@@ -2,7 +2,14 @@ import { createAndroidPlugin, createIosPlugin } from './plugin'
 import { SimulatedCamera, type ScenarioChanges } from './simulated-camera'
 import type { AndroidCameraPlugin, IosCameraPlugin } from './types'
 
-export { SimulatedCamera, DEFAULT_SCENARIO, accessPointName, type CameraScenario, type CameraDelays, type ScenarioChanges } from './simulated-camera'
+export {
+  SimulatedCamera,
+  DEFAULT_SCENARIO,
+  accessPointName,
+  type CameraScenario,
+  type CameraDelays,
+  type ScenarioChanges,
+} from './simulated-camera'
 
 export interface FakeCamera<P> {
   /** The plugin the app talks to. */
@@ -17,8 +24,14 @@ export interface FakeCamera<P> {
  */
 export function createFakeCamera(platform: 'ios', scenario?: ScenarioChanges): FakeCamera<IosCameraPlugin>
 export function createFakeCamera(platform: 'android', scenario?: ScenarioChanges): FakeCamera<AndroidCameraPlugin>
-export function createFakeCamera(platform: 'ios' | 'android', scenario?: ScenarioChanges): FakeCamera<IosCameraPlugin | AndroidCameraPlugin>
-export function createFakeCamera(platform: 'ios' | 'android', scenario: ScenarioChanges = {}): FakeCamera<IosCameraPlugin | AndroidCameraPlugin> {
+export function createFakeCamera(
+  platform: 'ios' | 'android',
+  scenario?: ScenarioChanges,
+): FakeCamera<IosCameraPlugin | AndroidCameraPlugin>
+export function createFakeCamera(
+  platform: 'ios' | 'android',
+  scenario: ScenarioChanges = {},
+): FakeCamera<IosCameraPlugin | AndroidCameraPlugin> {
   const camera = new SimulatedCamera(scenario)
   return { plugin: platform === 'ios' ? createIosPlugin(camera) : createAndroidPlugin(camera), camera }
 }

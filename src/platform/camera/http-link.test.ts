@@ -28,7 +28,10 @@ describe('the plugin over HTTP', () => {
     const answers = [
       () => Promise.reject(new TypeError('Failed to fetch')),
       () => Promise.resolve(Response.json({ events: [], next: 4 })),
-      () => Promise.resolve(Response.json({ events: [{ seq: 5, signal: { kind: 'working', timeLapse: false } }], next: 5 })),
+      () =>
+        Promise.resolve(
+          Response.json({ events: [{ seq: 5, signal: { kind: 'working', timeLapse: false } }], next: 5 }),
+        ),
     ]
     const asked: string[] = []
     const fetchImpl = vi.fn((url: string) => {
@@ -40,7 +43,12 @@ describe('the plugin over HTTP', () => {
     plugin.setCaptureStatusListener((event) => events.push(event))
     await vi.advanceTimersByTimeAsync(1000)
     expect(events).toEqual([{ type: 1 }])
-    expect(asked).toEqual([`${CONTROL}/control/events?after=-1`, `${CONTROL}/control/events?after=-1`, `${CONTROL}/control/events?after=4`, `${CONTROL}/control/events?after=5`])
+    expect(asked).toEqual([
+      `${CONTROL}/control/events?after=-1`,
+      `${CONTROL}/control/events?after=-1`,
+      `${CONTROL}/control/events?after=4`,
+      `${CONTROL}/control/events?after=5`,
+    ])
   })
 
   it('with the built-in camera address, a test fails at once instead of reaching out', () => {

@@ -1,4 +1,11 @@
-import { CameraLinkError, type CameraCommand, type CameraLink, type CameraSignal, type CameraSnapshot, type CommandReply } from './link'
+import {
+  CameraLinkError,
+  type CameraCommand,
+  type CameraLink,
+  type CameraSignal,
+  type CameraSnapshot,
+  type CommandReply,
+} from './link'
 
 /** Paths of the simulated camera's control interface, below its control address. */
 export const CONTROL_PATHS = {
@@ -29,7 +36,10 @@ async function readJson<T>(response: Response): Promise<T> {
  * The simulated camera service over loopback HTTP. Signals come by long polling, which the
  * first `onSignal` starts; the service holds each poll until it has something to say.
  */
-export function createHttpCameraLink(controlUrl: string, fetchImpl: typeof fetch = (...args) => fetch(...args)): CameraLink {
+export function createHttpCameraLink(
+  controlUrl: string,
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+): CameraLink {
   const base = controlUrl.replace(/\/+$/, '')
   let receiver: ((signal: CameraSignal) => void) | undefined
   let polling = false

@@ -1,5 +1,13 @@
 import { joinWifi } from '../wifi'
-import { CameraLinkError, type CameraCommand, type CameraLink, type CameraSignal, type CameraSnapshot, type CommandReply, type FoundCamera } from './link'
+import {
+  CameraLinkError,
+  type CameraCommand,
+  type CameraLink,
+  type CameraSignal,
+  type CameraSnapshot,
+  type CommandReply,
+  type FoundCamera,
+} from './link'
 import type {
   AndroidCameraPlugin,
   AndroidScanEvent,
@@ -120,10 +128,16 @@ class PluginCore {
       case 'battery':
         // The iOS SDK has no battery or storage events: the app polls those values there.
         if (ios) return
-        return listeners.cameraChanged?.({ type: 'onCameraBatteryUpdate', data: { batteryLevel: signal.level, isCharging: signal.charging } })
+        return listeners.cameraChanged?.({
+          type: 'onCameraBatteryUpdate',
+          data: { batteryLevel: signal.level, isCharging: signal.charging },
+        })
       case 'storage':
         if (ios) return
-        return listeners.cameraChanged?.({ type: 'onCameraStorageChanged', data: { freeSpace: signal.freeSpace, totalSpace: signal.totalSpace } })
+        return listeners.cameraChanged?.({
+          type: 'onCameraStorageChanged',
+          data: { freeSpace: signal.freeSpace, totalSpace: signal.totalSpace },
+        })
     }
   }
 }
@@ -140,11 +154,14 @@ function commonOperations(core: PluginCore): CameraPluginCommon {
     getFWVersion: (callback) => core.query(callback, (camera) => ({ fwVersion: camera.firmware })),
     getCurrentBatteryLevel: (callback) => core.query(callback, (camera) => ({ currentBatteryLevel: camera.battery })),
     isCameraCharging: (callback) => core.query(callback, (camera) => ({ isCameraCharging: camera.charging })),
-    getCameraStorageTotalSpace: (callback) => core.query(callback, (camera) => ({ cameraStorageTotalSpace: camera.totalSpace })),
+    getCameraStorageTotalSpace: (callback) =>
+      core.query(callback, (camera) => ({ cameraStorageTotalSpace: camera.totalSpace })),
     // The two SDKs spell the free-space field differently; iOS also sends the other one as 0.
     getCameraStorageFreeSpace: (callback) =>
       core.query(callback, (camera) =>
-        ios ? { cameraStorageFreeSpaces: 0, cameraStorageFreeSpace: camera.freeSpace } : { cameraStorageFreeSpaces: camera.freeSpace },
+        ios
+          ? { cameraStorageFreeSpaces: 0, cameraStorageFreeSpace: camera.freeSpace }
+          : { cameraStorageFreeSpaces: camera.freeSpace },
       ),
     currentRecordTime: (callback) => core.query(callback, (camera) => ({ captureTime: camera.recordMs })),
 
@@ -158,8 +175,10 @@ function commonOperations(core: PluginCore): CameraPluginCommon {
     stopNormalRecord: (callback) => core.runAndReport({ name: 'stopRecord', timeLapse: false }, callback),
     startTimeLapse: (callback) => core.runAndReport({ name: 'startRecord', timeLapse: true }, callback),
     stopTimeLapse: (callback) => core.runAndReport({ name: 'stopRecord', timeLapse: true }, callback),
-    getAllUrlList: (callback) => core.query(callback, (camera) => (camera.files.length ? { data: [...camera.files] } : {})),
-    getAllUrlListIncludeRecording: (callback) => core.query(callback, (camera) => (camera.files.length ? { data: [...camera.files] } : {})),
+    getAllUrlList: (callback) =>
+      core.query(callback, (camera) => (camera.files.length ? { data: [...camera.files] } : {})),
+    getAllUrlListIncludeRecording: (callback) =>
+      core.query(callback, (camera) => (camera.files.length ? { data: [...camera.files] } : {})),
 
     setCaptureStatusListener: (callback) => core.listen('captureStatus', callback),
     setConnectErrorListener: (callback) => core.listen('connectError', callback),
@@ -174,7 +193,8 @@ function commonOperations(core: PluginCore): CameraPluginCommon {
         () => callback({ type: 'onScanFinish' } satisfies AndroidScanEvent),
       ),
     startScanWifi: (callback) => callback?.({ success: true }),
-    connectByWifi: (callback) => void core.run({ name: 'connectWifi' }).then((reply) => callback?.({ isConnected: reply.ok })),
+    connectByWifi: (callback) =>
+      void core.run({ name: 'connectWifi' }).then((reply) => callback?.({ isConnected: reply.ok })),
     disconnectCamera: (callback) => core.runAndReport({ name: 'disconnect' }, callback),
 
     openVPN: (callback) => callback?.({ success: true }),
@@ -189,7 +209,9 @@ function commonOperations(core: PluginCore): CameraPluginCommon {
       core.listeners.previewStatus?.({ status: 'closed' })
     },
     onCamerasDCardStateChanged: (callback) =>
-      core.query(callback, (camera) => ({ state: !camera.connected ? 'absent' : camera.freeSpace <= 0 ? 'full' : 'ok' })),
+      core.query(callback, (camera) => ({
+        state: !camera.connected ? 'absent' : camera.freeSpace <= 0 ? 'full' : 'ok',
+      })),
   }
 }
 
@@ -197,11 +219,18 @@ function commonOperations(core: PluginCore): CameraPluginCommon {
  * Reports the cameras in range one by one within `durationMs`, then calls `finish` (when
  * given) once at the end: also when the scan itself failed, since callers wait for it.
  */
-function scanFor(core: PluginCore, durationMs: number, report: (camera: FoundCamera) => void, finish?: () => void): void {
+function scanFor(
+  core: PluginCore,
+  durationMs: number,
+  report: (camera: FoundCamera) => void,
+  finish?: () => void,
+): void {
   const startedAt = Date.now()
   void core.scan().then((found) => {
     const remaining = Math.max(0, durationMs - (Date.now() - startedAt))
-    found.forEach((camera, index) => setTimeout(() => report(camera), Math.min(remaining, (index + 1) * SCAN_REPORT_GAP_MS)))
+    found.forEach((camera, index) =>
+      setTimeout(() => report(camera), Math.min(remaining, (index + 1) * SCAN_REPORT_GAP_MS)),
+    )
     // Registered after the reports, so at an equal delay it still comes last.
     if (finish) setTimeout(finish, remaining)
   })
@@ -214,13 +243,18 @@ export function createIosPlugin(link: CameraLink): IosCameraPlugin {
     ...commonOperations(core),
     platform: 'ios',
     setResolutionToCamera: (photoMode, resolution, fps, callback) =>
-      core.runAndReport({ name: 'setting', setting: 'setResolutionToCamera', args: [photoMode, resolution, fps] }, callback),
+      core.runAndReport(
+        { name: 'setting', setting: 'setResolutionToCamera', args: [photoMode, resolution, fps] },
+        callback,
+      ),
     startNormalCapture: (callback) => core.runAndReport({ name: 'capturePhoto' }, callback),
     setCaptureDoneListener: (callback) => core.listen('captureDone', callback),
     setConnectStatusListener: (callback) => core.listen('connectStatus', callback),
     registerCameraChangedCallback: (callback) => core.listen('cameraChanged', callback),
     startScanBluetooth: (seconds, callback) =>
-      scanFor(core, seconds * 1000, (camera) => callback({ mac: camera.mac, deviceName: camera.name, rssi: camera.rssi })),
+      scanFor(core, seconds * 1000, (camera) =>
+        callback({ mac: camera.mac, deviceName: camera.name, rssi: camera.rssi }),
+      ),
     connectByBluetooth: (mac, _tries, callback) =>
       void core.run({ name: 'connectBluetooth', mac }).then((reply) => callback({ isConnected: reply.ok })),
     connectWifi: (callback) => void core.joinAccessPoint().then((ok) => callback({ isSuccess: ok })),
@@ -235,12 +269,15 @@ export function createAndroidPlugin(link: CameraLink): AndroidCameraPlugin {
     platform: 'android',
     setResolutionToCamera: (stream, mode, callback) =>
       core.runAndReport({ name: 'setting', setting: 'setResolutionToCamera', args: [stream, mode] }, callback),
-    startNormalCapture: (notify) => core.runAndReport({ name: 'capturePhoto' }, typeof notify === 'function' ? notify : undefined),
+    startNormalCapture: (notify) =>
+      core.runAndReport({ name: 'capturePhoto' }, typeof notify === 'function' ? notify : undefined),
     setCaptureDoneListener: (callback) => core.listen('captureDone', callback),
     setConnectStatusListener: (callback) => core.listen('connectStatus', callback),
     registerCameraChangedCallback: (callback) => core.listen('cameraChanged', callback),
     startScanBluetooth: (seconds, callback) =>
-      scanFor(core, seconds * 1000, (camera) => callback({ mac: camera.mac, deviceName: camera.name, rssi: camera.rssi })),
+      scanFor(core, seconds * 1000, (camera) =>
+        callback({ mac: camera.mac, deviceName: camera.name, rssi: camera.rssi }),
+      ),
     connectByBluetooth: (mac, callback) =>
       void core.run({ name: 'connectBluetooth', mac }).then((reply) => callback?.({ isConnected: reply.ok })),
     connectWifi: (callback) => void core.joinAccessPoint().then((ok) => callback?.({ isSuccess: ok })),

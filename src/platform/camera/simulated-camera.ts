@@ -161,7 +161,9 @@ export class SimulatedCamera implements CameraLink {
         return { ok: true, found: this.scenario.inRange ?? [this.ownScanRecord()] }
       case 'joinAccessPoint':
         await sleep(this.scenario.delays.join)
-        return this.connected && this.scenario.accessPoint ? { ok: true, ssid: accessPointName(this.scenario.model, this.scenario.serial) } : { ok: false }
+        return this.connected && this.scenario.accessPoint
+          ? { ok: true, ssid: accessPointName(this.scenario.model, this.scenario.serial) }
+          : { ok: false }
       case 'setting':
         return { ok: this.connected }
     }
@@ -201,7 +203,11 @@ export class SimulatedCamera implements CameraLink {
   // ---- Behaviour ----
 
   private ownScanRecord(): FoundCamera {
-    return { mac: this.scenario.mac, name: `${accessPointName(this.scenario.model, this.scenario.serial).replace(/\.OSC$/, '')}`, rssi: -52 }
+    return {
+      mac: this.scenario.mac,
+      name: `${accessPointName(this.scenario.model, this.scenario.serial).replace(/\.OSC$/, '')}`,
+      rssi: -52,
+    }
   }
 
   private async connect(reachable: boolean, delay: number): Promise<CommandReply> {

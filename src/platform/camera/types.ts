@@ -143,7 +143,8 @@ export interface AndroidScanRecord {
 }
 
 /** Android scan events: one "onScanning" per camera found, then one "onScanFinish". */
-export type AndroidScanEvent = { type: 'onScanning'; data: AndroidScanRecord } | { type: 'onScanFinish'; data?: undefined }
+export type AndroidScanEvent =
+  { type: 'onScanning'; data: AndroidScanRecord } | { type: 'onScanFinish'; data?: undefined }
 
 /** A camera found by a Bluetooth scan, as the iOS plugin reports it (no end event). */
 export interface IosScanRecord {
@@ -182,7 +183,12 @@ export interface CameraPluginCommon {
   switchCameraMode(mode: number, subMode: number, callback?: PluginCallback<SuccessAnswer>): void
   setExposureMode(mode: number, value: number, callback?: PluginCallback<SuccessAnswer>): void
   setISO(mode: number, value: number, callback?: PluginCallback<SuccessAnswer>): void
-  setPhotoResolutionToCamera(photoMode: number, resolution: number, fps: number, callback?: PluginCallback<SuccessAnswer>): void
+  setPhotoResolutionToCamera(
+    photoMode: number,
+    resolution: number,
+    fps: number,
+    callback?: PluginCallback<SuccessAnswer>,
+  ): void
 
   startNormalRecord(callback?: PluginCallback<SuccessAnswer>): void
   stopNormalRecord(callback?: PluginCallback<SuccessAnswer>): void
@@ -222,7 +228,12 @@ export interface CameraPluginCommon {
 export interface IosCameraPlugin extends CameraPluginCommon {
   readonly platform: 'ios'
   /** (0, 2, 30) for ONE RS cameras, (0, 0, 30) otherwise. */
-  setResolutionToCamera(photoMode: number, resolution: number, fps: number, callback?: PluginCallback<SuccessAnswer>): void
+  setResolutionToCamera(
+    photoMode: number,
+    resolution: number,
+    fps: number,
+    callback?: PluginCallback<SuccessAnswer>,
+  ): void
   /** Takes a 360-degree photo; the file then shows in `getAllUrlList` and the capture-done listener. */
   startNormalCapture(callback: PluginCallback<SuccessAnswer>): void
   /** Files produced by each capture; a new registration replaces the earlier handler. */

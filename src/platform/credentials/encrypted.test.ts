@@ -40,14 +40,20 @@ describe('encrypted credential store', () => {
   })
 
   it.each([
-    ['an altered seal', (entries: Map<string, unknown>) => {
-      const sealed = entries.get('secret:password') as { data: ArrayBuffer }
-      new Uint8Array(sealed.data)[0] ^= 1
-    }],
-    ['a seal copied to another name', (entries: Map<string, unknown>) => {
-      entries.set('secret:other', entries.get('secret:password'))
-      entries.set('secret:password', undefined)
-    }],
+    [
+      'an altered seal',
+      (entries: Map<string, unknown>) => {
+        const sealed = entries.get('secret:password') as { data: ArrayBuffer }
+        new Uint8Array(sealed.data)[0] ^= 1
+      },
+    ],
+    [
+      'a seal copied to another name',
+      (entries: Map<string, unknown>) => {
+        entries.set('secret:other', entries.get('secret:password'))
+        entries.set('secret:password', undefined)
+      },
+    ],
     ['a lost key', (entries: Map<string, unknown>) => void entries.delete('key')],
     ['a malformed entry', (entries: Map<string, unknown>) => void entries.set('secret:password', 'plain text')],
   ])('reads %s as no secret', async (_case, spoil) => {

@@ -23,7 +23,12 @@ function isCryptoKey(value: unknown): value is CryptoKey {
 
 function isSealed(value: unknown): value is SealedSecret {
   const sealed = value as Partial<SealedSecret> | null
-  return typeof sealed === 'object' && sealed !== null && sealed.iv instanceof Uint8Array && sealed.data instanceof ArrayBuffer
+  return (
+    typeof sealed === 'object' &&
+    sealed !== null &&
+    sealed.iv instanceof Uint8Array &&
+    sealed.data instanceof ArrayBuffer
+  )
 }
 
 /**
@@ -31,7 +36,10 @@ function isSealed(value: unknown): value is SealedSecret {
  * vault holds the key object and the sealed bytes, never the clear text. The entry's
  * name is bound into each seal, so a sealed secret copied to another name does not open.
  */
-export function createEncryptedCredentialStore(vault: SecretVault, subtle: SubtleCrypto = crypto.subtle): CredentialStore {
+export function createEncryptedCredentialStore(
+  vault: SecretVault,
+  subtle: SubtleCrypto = crypto.subtle,
+): CredentialStore {
   let key: Promise<CryptoKey> | undefined
 
   async function loadOrMakeKey(): Promise<CryptoKey> {
@@ -53,14 +61,22 @@ export function createEncryptedCredentialStore(vault: SecretVault, subtle: Subtl
   return {
     async set(name, secret) {
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES))
-      const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, await theKey(), encoder.encode(secret))
+      const data = await subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        await theKey(),
+        encoder.encode(secret),
+      )
       await vault.write(entryOf(name), { iv, data } satisfies SealedSecret)
     },
     async get(name) {
       const sealed = await vault.read(entryOf(name))
       if (!isSealed(sealed)) return null
       try {
-        const clear = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) }, await theKey(), sealed.data)
+        const clear = await subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
+          await theKey(),
+          sealed.data,
+        )
         return decoder.decode(clear)
       } catch (error) {
         // A seal made under a lost key, or altered: nothing to remember any more.

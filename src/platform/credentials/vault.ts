@@ -43,7 +43,8 @@ export function createIndexedDbVault(factory: IDBFactory = indexedDB): SecretVau
     const transaction = db.transaction(STORE, mode)
     const committed = new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve()
-      transaction.onabort = transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'))
+      transaction.onabort = transaction.onerror = () =>
+        reject(transaction.error ?? new Error('IndexedDB transaction failed'))
     })
     const [result] = await Promise.all([settle(action(transaction.objectStore(STORE))), committed])
     return result

@@ -44,13 +44,15 @@ export async function downloadFile(url: string, options: DownloadOptions = {}): 
   } catch {
     throw failure(`downloadFile:fail invalid url`)
   }
-  if (address.protocol !== 'http:' && address.protocol !== 'https:') throw failure(`downloadFile:fail unsupported scheme ${address.protocol}`)
+  if (address.protocol !== 'http:' && address.protocol !== 'https:')
+    throw failure(`downloadFile:fail unsupported scheme ${address.protocol}`)
 
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), options.timeout ?? DEFAULT_TIMEOUT)
   try {
     const response = await fetchImpl(address.href, { headers: options.header, signal: controller.signal })
-    if (response.status < 200 || response.status > 299) throw failure(`downloadFile:fail statusCode ${response.status}`, response.status)
+    if (response.status < 200 || response.status > 299)
+      throw failure(`downloadFile:fail statusCode ${response.status}`, response.status)
     const data = await response.blob()
     const extension = extensionOfUrl(address) || extensionOfType(response.headers.get('content-type'))
     return { statusCode: response.status, tempFilePath: await saveTempFile(data, extension) }

@@ -67,7 +67,12 @@ describe('keeping files', () => {
   it('lists and removes kept files, and refuses to remove a missing one', async () => {
     const a = await saveFile(await saveTempFile(new Blob(['aa']), 'jpg'))
     const b = await saveFile(await saveTempFile(new Blob(['bbb']), 'mp3'))
-    expect((await getSavedFileList()).map(({ filePath, size }) => [filePath, size]).sort()).toEqual([[a, 2], [b, 3]].sort())
+    expect((await getSavedFileList()).map(({ filePath, size }) => [filePath, size]).sort()).toEqual(
+      [
+        [a, 2],
+        [b, 3],
+      ].sort(),
+    )
     await removeSavedFile(a)
     expect((await getSavedFileList()).map((file) => file.filePath)).toEqual([b])
     await expect(removeSavedFile(a)).rejects.toThrow('No such file')
@@ -93,24 +98,48 @@ describe('keeping files', () => {
 
 describe('downloadFile', () => {
   it('stores a 2xx answer as a temporary file named after the address', async () => {
-    const fetchSpy = vi.fn(async () => new Response('bytes', { status: 200, headers: { 'content-type': 'text/plain' } }))
+    const fetchSpy = vi.fn(
+      async () => new Response('bytes', { status: 200, headers: { 'content-type': 'text/plain' } }),
+    )
     useDownloadFetch(fetchSpy)
-    const result = await downloadFile('https://127.0.0.1:8090/files/plan.PNG?auth_key=abc', { header: { Authorization: 't' } })
+    const result = await downloadFile('https://127.0.0.1:8090/files/plan.PNG?auth_key=abc', {
+      header: { Authorization: 't' },
+    })
     expect(result.statusCode).toBe(200)
     expect(result.tempFilePath).toMatch(OWN('temp', 'png'))
     expect(await (await readFile(result.tempFilePath)).text()).toBe('bytes')
-    expect(fetchSpy).toHaveBeenCalledWith('https://127.0.0.1:8090/files/plan.PNG?auth_key=abc', expect.objectContaining({ headers: { Authorization: 't' } }))
+    expect(fetchSpy).toHaveBeenCalledWith(
+      'https://127.0.0.1:8090/files/plan.PNG?auth_key=abc',
+      expect.objectContaining({ headers: { Authorization: 't' } }),
+    )
   })
 
   it('takes the extension from the answer type when the address has none', async () => {
-    useDownloadFetch(async () => new Response('x', { status: 200, headers: { 'content-type': 'image/jpeg; charset=binary' } }))
+    useDownloadFetch(
+      async () => new Response('x', { status: 200, headers: { 'content-type': 'image/jpeg; charset=binary' } }),
+    )
     expect((await downloadFile('http://localhost/photo')).tempFilePath).toMatch(OWN('temp', 'jpg'))
   })
 
   it.each([
-    ['a non-2xx answer', 'http://127.0.0.1/missing.jpg', async () => new Response('nope', { status: 404 }), { errMsg: 'downloadFile:fail statusCode 404', statusCode: 404 }],
-    ['a failed connection', 'http://127.0.0.1/a.jpg', async () => Promise.reject(new TypeError('Failed to fetch')), { errMsg: 'downloadFile:fail Failed to fetch' }],
-    ['an address that is not http(s)', 'file:///etc/passwd', undefined, { errMsg: 'downloadFile:fail unsupported scheme file:' }],
+    [
+      'a non-2xx answer',
+      'http://127.0.0.1/missing.jpg',
+      async () => new Response('nope', { status: 404 }),
+      { errMsg: 'downloadFile:fail statusCode 404', statusCode: 404 },
+    ],
+    [
+      'a failed connection',
+      'http://127.0.0.1/a.jpg',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      { errMsg: 'downloadFile:fail Failed to fetch' },
+    ],
+    [
+      'an address that is not http(s)',
+      'file:///etc/passwd',
+      undefined,
+      { errMsg: 'downloadFile:fail unsupported scheme file:' },
+    ],
     ['text that is no address', 'not a url', undefined, { errMsg: 'downloadFile:fail invalid url' }],
   ])('rejects %s and stores nothing', async (_case, url, answer, failure) => {
     const fetchSpy = vi.fn(answer ?? (async () => new Response('')))
@@ -121,7 +150,12 @@ describe('downloadFile', () => {
 
   it('gives up after the time-out', async () => {
     vi.useFakeTimers()
-    useDownloadFetch((_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+    useDownloadFetch(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
     const download = downloadFile('http://127.0.0.1/slow.jpg', { timeout: 5_000 })
     const outcome = expect(download).rejects.toEqual({ errMsg: 'downloadFile:fail timeout' })
     await vi.advanceTimersByTimeAsync(5_000)

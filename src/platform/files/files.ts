@@ -14,7 +14,10 @@ let active: FileStore | undefined
 const objectUrls = new Map<string, string>()
 
 function current(): FileStore {
-  active ??= typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' ? createOpfsFileStore() : createMemoryFileStore()
+  active ??=
+    typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
+      ? createOpfsFileStore()
+      : createMemoryFileStore()
   return active
 }
 

@@ -5,6 +5,12 @@
  * never reach another file.
  */
 export * from './files'
-export { downloadFile, useDownloadFetch, type DownloadFailure, type DownloadOptions, type DownloadResult } from './download'
+export {
+  downloadFile,
+  useDownloadFetch,
+  type DownloadFailure,
+  type DownloadOptions,
+  type DownloadResult,
+} from './download'
 export { TEMP_DIR, SAVED_DIR } from './paths'
 export { createMemoryFileStore, createOpfsFileStore, MissingFileError, type FileStore, type StoredFile } from './store'

@@ -26,7 +26,10 @@ export class MissingFileError extends Error {
 
 /** Files in memory: a test double, and the store where the browser has no private file system. */
 export function createMemoryFileStore(now: () => number = Date.now): FileStore {
-  const areas: Record<FileArea, Map<string, { data: Blob; lastModified: number }>> = { temp: new Map(), saved: new Map() }
+  const areas: Record<FileArea, Map<string, { data: Blob; lastModified: number }>> = {
+    temp: new Map(),
+    saved: new Map(),
+  }
   return {
     async write(area, fileName, data) {
       areas[area].set(fileName, { data, lastModified: now() })
@@ -49,7 +52,9 @@ export function createMemoryFileStore(now: () => number = Date.now): FileStore {
 type ListableFolder = FileSystemDirectoryHandle & { values(): AsyncIterableIterator<FileSystemHandle> }
 
 /** Files on the origin-private file system of the browser, which survives reloads. */
-export function createOpfsFileStore(root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()): FileStore {
+export function createOpfsFileStore(
+  root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): FileStore {
   const folders = new Map<FileArea, Promise<FileSystemDirectoryHandle>>()
 
   function folder(area: FileArea): Promise<FileSystemDirectoryHandle> {

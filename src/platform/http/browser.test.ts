@@ -38,7 +38,10 @@ describe('fetch transport', () => {
     await transport.request({ url: 'http://127.0.0.1:1/list?page=1', method: 'GET', data: { ids: [3, 4] } }).result
     await transport.request({ url: 'http://127.0.0.1:1/save', method: 'POST', data: { ids: [3, 4] } }).result
 
-    expect(sent[0]).toMatchObject({ url: 'http://127.0.0.1:1/list?page=1&ids=3&ids=4', init: { method: 'GET', body: undefined } })
+    expect(sent[0]).toMatchObject({
+      url: 'http://127.0.0.1:1/list?page=1&ids=3&ids=4',
+      init: { method: 'GET', body: undefined },
+    })
     expect(sent[1]).toMatchObject({ url: 'http://127.0.0.1:1/save', init: { method: 'POST', body: '{"ids":[3,4]}' } })
   })
 

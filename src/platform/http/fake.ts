@@ -1,8 +1,6 @@
 import type { HttpTransport, RawResponse, RequestOptions, RequestTask, UploadOptions } from './types'
 
-export type FakeCall =
-  | { kind: 'request'; options: RequestOptions }
-  | { kind: 'uploadFile'; options: UploadOptions }
+export type FakeCall = { kind: 'request'; options: RequestOptions } | { kind: 'uploadFile'; options: UploadOptions }
 
 /** Answers a call: a raw record, or a promise of one (to hold the call open). */
 export type FakeHandler = (call: FakeCall) => RawResponse | Promise<RawResponse>
@@ -11,7 +9,9 @@ export type FakeHandler = (call: FakeCall) => RawResponse | Promise<RawResponse>
  * A scriptable transport for unit tests: records every call, answers through the
  * handler, and reports an aborted call the way the browser transport does.
  */
-export function createFakeTransport(handler: FakeHandler = () => ({ statusCode: 200, data: { code: 200, msg: '', data: null }, errMsg: 'request:ok' })) {
+export function createFakeTransport(
+  handler: FakeHandler = () => ({ statusCode: 200, data: { code: 200, msg: '', data: null }, errMsg: 'request:ok' }),
+) {
   const calls: FakeCall[] = []
   let answer = handler
   function run<T>(call: FakeCall): RequestTask<T> {

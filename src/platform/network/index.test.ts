@@ -15,7 +15,11 @@ describe('network stand-in', () => {
   })
 
   it('offers one Wi-Fi and one mobile network and records the binding until reset', () => {
-    expect(listNetworks().map((network) => network.type).sort()).toEqual([0, 1])
+    expect(
+      listNetworks()
+        .map((network) => network.type)
+        .sort(),
+    ).toEqual([0, 1])
     const mobile = listNetworks().find((network) => network.type === 0)!
     bindProcessToNetwork(mobile)
     expect(boundNetwork()).toEqual(mobile)

@@ -16,7 +16,10 @@ function toJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null
  * the browser cannot decode (HEIC on most desktops) is kept as it is; a file that is no
  * picture at all is refused.
  */
-export async function compressImage(file: Blob, { maxEdge = 1920, quality = 0.8 }: CompressOptions = {}): Promise<Blob> {
+export async function compressImage(
+  file: Blob,
+  { maxEdge = 1920, quality = 0.8 }: CompressOptions = {},
+): Promise<Blob> {
   let bitmap: ImageBitmap
   try {
     bitmap = await createImageBitmap(file)

@@ -19,7 +19,8 @@ export async function keepPictures(files: Blob[], options: ChooseImageOptions): 
   const count = options.count ?? 9
   const paths: string[] = []
   for (const file of files.slice(0, Math.max(0, count))) {
-    if (file.type && !file.type.startsWith('image/')) throw new NotAPictureError(file instanceof File ? file.name : 'picture')
+    if (file.type && !file.type.startsWith('image/'))
+      throw new NotAPictureError(file instanceof File ? file.name : 'picture')
     const data = wantsCompression(options) ? await compressImage(file) : file
     paths.push(await saveTempFile(data, data === file ? extensionOf(file) : 'jpg'))
   }

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryFileStore, readFile, useFileStore } from '../files'
-import { createFileInputPicker, createFixturePhotoPicker, fixturePicture, NotAPictureError, previewImage, useImagePreviewer } from '.'
+import {
+  createFileInputPicker,
+  createFixturePhotoPicker,
+  fixturePicture,
+  NotAPictureError,
+  previewImage,
+  useImagePreviewer,
+} from '.'
 
 afterEach(() => {
   useFileStore(undefined)
@@ -34,7 +41,10 @@ describe('file input picker', () => {
     Object.defineProperty(input, 'files', { value: files })
     input.dispatchEvent(new Event('change'))
     const { tempFilePaths } = await chosen
-    expect(tempFilePaths).toEqual([expect.stringMatching(/^_doc\/temp\/[0-9a-f]{32}\.jpg$/), expect.stringMatching(/\.png$/)])
+    expect(tempFilePaths).toEqual([
+      expect.stringMatching(/^_doc\/temp\/[0-9a-f]{32}\.jpg$/),
+      expect.stringMatching(/\.png$/),
+    ])
     expect((await readFile(tempFilePaths[1]!)).type).toBe('image/png')
   })
 })
@@ -42,7 +52,10 @@ describe('file input picker', () => {
 describe('fixture picker', () => {
   it('records what it was asked and refuses a file that is no picture', async () => {
     useFileStore(createMemoryFileStore())
-    const { picker, calls } = createFixturePhotoPicker(() => [fixturePicture(), new File(['%PDF'], 'notes.pdf', { type: 'application/pdf' })])
+    const { picker, calls } = createFixturePhotoPicker(() => [
+      fixturePicture(),
+      new File(['%PDF'], 'notes.pdf', { type: 'application/pdf' }),
+    ])
     await expect(picker.chooseImage({ count: 1 })).resolves.toEqual({ tempFilePaths: [expect.any(String)] })
     await expect(picker.chooseImage({ count: 2 })).rejects.toBeInstanceOf(NotAPictureError)
     expect(calls).toEqual([{ count: 1 }, { count: 2 }])

@@ -3,7 +3,14 @@ import type { Runtime } from './runtime'
 
 export * from './types'
 export { EventChannel } from './event-channel'
-export { createRuntime, EXIT_WINDOW_MS, type PageEntry, type Runtime, type RuntimeOptions, type RuntimeView } from './runtime'
+export {
+  createRuntime,
+  EXIT_WINDOW_MS,
+  type PageEntry,
+  type Runtime,
+  type RuntimeOptions,
+  type RuntimeView,
+} from './runtime'
 export { activeRuntime, startRuntime, useRuntime } from './active'
 export { installPageHooks, PAGE_HOOKS, type PageHook } from './page-hooks'
 export { parseUrl, type ParsedUrl } from './url'

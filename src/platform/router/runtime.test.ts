@@ -30,31 +30,86 @@ async function started(pages = pageTable(), entry?: string): Promise<MountedRunt
 }
 
 type Step = (runtime: Runtime) => Promise<unknown>
-const open = (url: string): Step => (rt) => rt.navigateTo({ url })
-const redirect = (url: string): Step => (rt) => rt.redirectTo({ url })
-const relaunch = (url: string): Step => (rt) => rt.reLaunch({ url })
-const tab = (url: string): Step => (rt) => rt.switchTab({ url })
-const back = (delta?: number): Step => (rt) => rt.navigateBack(delta === undefined ? undefined : { delta })
+const open =
+  (url: string): Step =>
+  (rt) =>
+    rt.navigateTo({ url })
+const redirect =
+  (url: string): Step =>
+  (rt) =>
+    rt.redirectTo({ url })
+const relaunch =
+  (url: string): Step =>
+  (rt) =>
+    rt.reLaunch({ url })
+const tab =
+  (url: string): Step =>
+  (rt) =>
+    rt.switchTab({ url })
+const back =
+  (delta?: number): Step =>
+  (rt) =>
+    rt.navigateBack(delta === undefined ? undefined : { delta })
 
 describe('page stack and hook order', () => {
   it.each<[string, Step[], Step, string[], string[]]>([
-    ['navigateTo hides the top and opens above it', [], open('/pages/p/one'),
-      ['A:onHide', 'one:onLoad', 'one:onShow', 'one:onReady'], ['pages/tab/a', 'pages/p/one']],
-    ['redirectTo closes the top and opens in its place', [open('/pages/p/one')], redirect('/pages/p/two'),
-      ['one:onUnload', 'two:onLoad', 'two:onShow', 'two:onReady'], ['pages/tab/a', 'pages/p/two']],
-    ['navigateBack closes the top and shows the one below', [open('/pages/p/one'), open('/pages/p/two')], back(),
-      ['two:onUnload', 'one:onShow'], ['pages/tab/a', 'pages/p/one']],
-    ['navigateBack by more than the stack keeps the bottom page', [open('/pages/p/one'), open('/pages/p/two')], back(9),
-      ['two:onUnload', 'one:onUnload', 'A:onShow'], ['pages/tab/a']],
+    [
+      'navigateTo hides the top and opens above it',
+      [],
+      open('/pages/p/one'),
+      ['A:onHide', 'one:onLoad', 'one:onShow', 'one:onReady'],
+      ['pages/tab/a', 'pages/p/one'],
+    ],
+    [
+      'redirectTo closes the top and opens in its place',
+      [open('/pages/p/one')],
+      redirect('/pages/p/two'),
+      ['one:onUnload', 'two:onLoad', 'two:onShow', 'two:onReady'],
+      ['pages/tab/a', 'pages/p/two'],
+    ],
+    [
+      'navigateBack closes the top and shows the one below',
+      [open('/pages/p/one'), open('/pages/p/two')],
+      back(),
+      ['two:onUnload', 'one:onShow'],
+      ['pages/tab/a', 'pages/p/one'],
+    ],
+    [
+      'navigateBack by more than the stack keeps the bottom page',
+      [open('/pages/p/one'), open('/pages/p/two')],
+      back(9),
+      ['two:onUnload', 'one:onUnload', 'A:onShow'],
+      ['pages/tab/a'],
+    ],
     ['navigateBack on the bottom page does nothing', [], back(), [], ['pages/tab/a']],
-    ['switchTab closes the pages above and shows the new tab', [open('/pages/p/one')], tab('/pages/tab/b'),
-      ['one:onUnload', 'B:onLoad', 'B:onShow', 'B:onReady'], ['pages/tab/b']],
-    ['switchTab to a tab seen before only shows it again', [tab('/pages/tab/b')], tab('/pages/tab/a'),
-      ['B:onHide', 'A:onShow'], ['pages/tab/a']],
-    ['reLaunch closes every page, live tabs included', [tab('/pages/tab/b'), open('/pages/p/one')], relaunch('/pages/p/two'),
-      ['one:onUnload', 'B:onUnload', 'A:onUnload', 'two:onLoad', 'two:onShow', 'two:onReady'], ['pages/p/two']],
-    ['reLaunch may open a tab page', [relaunch('/pages/p/one')], relaunch('/pages/tab/b'),
-      ['one:onUnload', 'B:onLoad', 'B:onShow', 'B:onReady'], ['pages/tab/b']],
+    [
+      'switchTab closes the pages above and shows the new tab',
+      [open('/pages/p/one')],
+      tab('/pages/tab/b'),
+      ['one:onUnload', 'B:onLoad', 'B:onShow', 'B:onReady'],
+      ['pages/tab/b'],
+    ],
+    [
+      'switchTab to a tab seen before only shows it again',
+      [tab('/pages/tab/b')],
+      tab('/pages/tab/a'),
+      ['B:onHide', 'A:onShow'],
+      ['pages/tab/a'],
+    ],
+    [
+      'reLaunch closes every page, live tabs included',
+      [tab('/pages/tab/b'), open('/pages/p/one')],
+      relaunch('/pages/p/two'),
+      ['one:onUnload', 'B:onUnload', 'A:onUnload', 'two:onLoad', 'two:onShow', 'two:onReady'],
+      ['pages/p/two'],
+    ],
+    [
+      'reLaunch may open a tab page',
+      [relaunch('/pages/p/one')],
+      relaunch('/pages/tab/b'),
+      ['one:onUnload', 'B:onLoad', 'B:onShow', 'B:onReady'],
+      ['pages/tab/b'],
+    ],
   ])('%s', async (_, setup, act, hooks, routes) => {
     const app = await started()
     for (const step of setup) await step(app.runtime)
@@ -83,13 +138,18 @@ describe('page stack and hook order', () => {
         return h('p', `count ${(this as unknown as { count: number }).count}`)
       },
     })
-    const app = await started([...pageTable().filter((p) => p.path !== 'pages/p/one'), { path: 'pages/p/one', component: counter }])
+    const app = await started([
+      ...pageTable().filter((p) => p.path !== 'pages/p/one'),
+      { path: 'pages/p/one', component: counter },
+    ])
     await app.runtime.navigateTo({ url: '/pages/p/one' })
     const vm = app.runtime.getCurrentPages()[1]!.$vm as unknown as { count: number }
     vm.count = 3
     await app.runtime.navigateTo({ url: '/pages/p/two' })
     expect(app.wrapper.findAll('.harvix-page').map((p) => p.attributes('data-page'))).toEqual([
-      'pages/tab/a', 'pages/p/one', 'pages/p/two',
+      'pages/tab/a',
+      'pages/p/one',
+      'pages/p/two',
     ])
     expect(app.visibleRoutes()).toEqual(['pages/p/two'])
     await app.runtime.navigateBack()
@@ -162,7 +222,10 @@ describe('query', () => {
 
   it('reaches onLoad and the open page list decoded once', async () => {
     const onLoad = vi.fn()
-    const app = await started([...pageTable(), { path: 'pages/scene/scene', component: fakePage('scene', log, { onLoad }) }])
+    const app = await started([
+      ...pageTable(),
+      { path: 'pages/scene/scene', component: fakePage('scene', log, { onLoad }) },
+    ])
     await app.runtime.navigateTo({ url: '/pages/scene/scene?id=12&name=%2520' })
     expect(onLoad).toHaveBeenCalledWith({ id: '12', name: '%20' })
     expect(app.runtime.getCurrentPages()[1]).toMatchObject({
@@ -202,7 +265,11 @@ describe('interceptors', () => {
   it('cancel the call when one throws', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const app = await started()
-    app.runtime.addInterceptor('navigateTo', { invoke: () => { throw new Error('broken guard') } })
+    app.runtime.addInterceptor('navigateTo', {
+      invoke: () => {
+        throw new Error('broken guard')
+      },
+    })
     expect((await app.runtime.navigateTo({ url: '/pages/p/one' })).errMsg).toBe('navigateTo:fail cancelled')
     expect(error).toHaveBeenCalled()
   })
@@ -231,7 +298,8 @@ describe('interceptors', () => {
     await app.runtime.navigateTo({ url: '/pages/p/one' })
     await app.runtime.navigateTo({ url: '/pages/p/two' })
     const invoke = vi.fn(() => false)
-    for (const kind of ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const) app.runtime.addInterceptor(kind, { invoke })
+    for (const kind of ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const)
+      app.runtime.addInterceptor(kind, { invoke })
     expect((await app.runtime.navigateBack()).errMsg).toBe('navigateBack:ok')
     expect(app.runtime.pressBack()).toBe('back')
     await flushPromises()
@@ -275,7 +343,9 @@ describe('start-up and loading', () => {
     expect((await app.runtime.navigateTo({ url: '/pages/lazy/ok' })).errMsg).toBe('navigateTo:ok')
     expect(log).toEqual(['A:onHide', 'lazy:onLoad', 'lazy:onShow', 'lazy:onReady'])
     log.length = 0
-    expect((await app.runtime.navigateTo({ url: '/pages/lazy/broken' })).errMsg).toBe('navigateTo:fail page failed to load')
+    expect((await app.runtime.navigateTo({ url: '/pages/lazy/broken' })).errMsg).toBe(
+      'navigateTo:fail page failed to load',
+    )
     expect(log).toEqual([])
     expect(app.routes()).toEqual(['pages/tab/a', 'pages/lazy/ok'])
     expect(error).toHaveBeenCalled()

@@ -310,7 +310,8 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     perform: (target: Target) => Promise<NavigationResult>,
   ): Promise<NavigationResult> {
     if (isCancelled(kind, url)) return Promise.resolve(fail(kind, 'cancelled'))
-    const replaced = kind !== 'navigateTo' && loadingPage !== undefined && loadingPage === top() ? loadingPage : undefined
+    const replaced =
+      kind !== 'navigateTo' && loadingPage !== undefined && loadingPage === top() ? loadingPage : undefined
     if (replaced) replacedWhileLoading.value = replaced
     const result = enqueue(async () => {
       const target = resolveTarget(url)
@@ -426,7 +427,10 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     addInterceptor(kind, interceptor) {
       interceptors.set(kind, [...(interceptors.get(kind) ?? []), interceptor])
       return () => {
-        interceptors.set(kind, (interceptors.get(kind) ?? []).filter((added) => added !== interceptor))
+        interceptors.set(
+          kind,
+          (interceptors.get(kind) ?? []).filter((added) => added !== interceptor),
+        )
       }
     },
     removeInterceptor: (kind) => void interceptors.delete(kind),

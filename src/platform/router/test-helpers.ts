@@ -46,7 +46,10 @@ export interface MountedRuntime {
 
 /** A runtime in its host, with the entry page open. */
 /** `beforeStart` sees the runtime before the entry page opens (a page may need it in onLoad). */
-export async function mountRuntime(config: RuntimeConfig, beforeStart?: (runtime: Runtime) => void): Promise<MountedRuntime> {
+export async function mountRuntime(
+  config: RuntimeConfig,
+  beforeStart?: (runtime: Runtime) => void,
+): Promise<MountedRuntime> {
   const runtime = createRuntime(config)
   beforeStart?.(runtime)
   const wrapper = mount(RuntimeHost, {

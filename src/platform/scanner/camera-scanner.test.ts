@@ -18,17 +18,23 @@ beforeEach(() => {
   Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true })
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
   // A frame is ready to read.
-  for (const [name, value] of Object.entries(FRAME)) Object.defineProperty(HTMLVideoElement.prototype, name, { value, configurable: true })
+  for (const [name, value] of Object.entries(FRAME))
+    Object.defineProperty(HTMLVideoElement.prototype, name, { value, configurable: true })
   Object.defineProperty(HTMLVideoElement.prototype, 'srcObject', { set: () => undefined, configurable: true })
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
     drawImage: vi.fn(),
-    getImageData: (_x: number, _y: number, width: number, height: number) => ({ data: new Uint8ClampedArray(width * height * 4), width, height }),
+    getImageData: (_x: number, _y: number, width: number, height: number) => ({
+      data: new Uint8ClampedArray(width * height * 4),
+      width,
+      height,
+    }),
   } as unknown as CanvasRenderingContext2D)
 })
 
 afterEach(() => {
   vi.restoreAllMocks()
-  for (const name of [...Object.keys(FRAME), 'srcObject']) delete (HTMLVideoElement.prototype as unknown as Record<string, unknown>)[name]
+  for (const name of [...Object.keys(FRAME), 'srcObject'])
+    delete (HTMLVideoElement.prototype as unknown as Record<string, unknown>)[name]
   useScanner(undefined)
   document.body.innerHTML = ''
 })

@@ -16,7 +16,8 @@ function buildOverlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: H
   const root = document.createElement('div')
   root.className = 'harvix-scanner'
   root.dataset.test = 'scanner'
-  root.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;justify-content:flex-end'
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;justify-content:flex-end'
   const video = document.createElement('video')
   video.muted = true
   video.playsInline = true
@@ -28,7 +29,8 @@ function buildOverlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: H
   cancel.type = 'button'
   cancel.dataset.test = 'scanner-cancel'
   cancel.textContent = runtimeText('runtime.modal.cancel')
-  cancel.style.cssText = 'position:relative;margin:0 auto 48px;padding:10px 32px;border:0;border-radius:20px;background:rgba(255,255,255,.9);font-size:16px'
+  cancel.style.cssText =
+    'position:relative;margin:0 auto 48px;padding:10px 32px;border:0;border-radius:20px;background:rgba(255,255,255,.9);font-size:16px'
   root.append(video, frame, cancel)
   return { root, video, cancel }
 }

@@ -9,7 +9,11 @@ function startDatabaseWorker(): Worker {
 }
 
 function browserHasPersistentStorage(): boolean {
-  return typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  )
 }
 
 let active: SqliteRuntime | undefined
@@ -25,7 +29,8 @@ export const isOpenDatabase = (options: DatabaseOptions) => current().isOpenData
 export const closeDatabase = (options: { name: string }) => current().closeDatabase(options)
 export const executeSql = (options: StatementOptions) => current().executeSql(options)
 export const selectSql = (options: StatementOptions) => current().selectSql(options)
-export const transaction = (options: { name: string; operation: TransactionOperation }) => current().transaction(options)
+export const transaction = (options: { name: string; operation: TransactionOperation }) =>
+  current().transaction(options)
 
 /** Test seam: put another runtime behind the database access (undefined returns to the default). */
 export function useSqliteRuntime(next: SqliteRuntime | undefined): void {

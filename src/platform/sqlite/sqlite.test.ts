@@ -19,7 +19,10 @@ describe('in-memory runtime', () => {
     expect(runtime.isOpenDatabase(db)).toBe(false)
     await runtime.openDatabase(db)
     await runtime.openDatabase(db)
-    expect([runtime.isOpenDatabase(db), runtime.isOpenDatabase({ ...db, path: '_doc/other.db' })]).toEqual([true, false])
+    expect([runtime.isOpenDatabase(db), runtime.isOpenDatabase({ ...db, path: '_doc/other.db' })]).toEqual([
+      true,
+      false,
+    ])
     await expect(runtime.openDatabase({ ...db, path: '_doc/other.db' })).rejects.toThrow('already open')
     await runtime.closeDatabase({ name: 'cache' })
     expect(runtime.isOpenDatabase(db)).toBe(false)
@@ -28,25 +31,34 @@ describe('in-memory runtime', () => {
 
   it("reports SQLite's error code, and a failed statement can run again", async () => {
     const runtime = await openMemory()
-    const insert = (id: string) => runtime.executeSql({ name: 'cache', sql: 'INSERT INTO t VALUES (?, ?)', args: [id, '1'] })
+    const insert = (id: string) =>
+      runtime.executeSql({ name: 'cache', sql: 'INSERT INTO t VALUES (?, ?)', args: [id, '1'] })
     expect(await insert('a')).toEqual({ changes: 1 })
     const failure = await insert('a').catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(SqliteError)
     expect((failure as SqliteError).code & 0xff).toBe(19)
     await insert('b')
-    expect(await runtime.selectSql({ name: 'cache', sql: 'SELECT id, n FROM t ORDER BY id' })).toEqual([{ id: 'a', n: 1 }, { id: 'b', n: 1 }])
+    expect(await runtime.selectSql({ name: 'cache', sql: 'SELECT id, n FROM t ORDER BY id' })).toEqual([
+      { id: 'a', n: 1 },
+      { id: 'b', n: 1 },
+    ])
   })
 
   it('reads whole numbers beyond 2^53 as plain numbers, which JSON can carry', async () => {
     const runtime = await openMemory()
-    await runtime.executeSql({ name: 'cache', sql: 'INSERT INTO t VALUES (?, ?)', args: ['big', '1234567890123456800'] })
+    await runtime.executeSql({
+      name: 'cache',
+      sql: 'INSERT INTO t VALUES (?, ?)',
+      args: ['big', '1234567890123456800'],
+    })
     const rows = await runtime.selectSql({ name: 'cache', sql: 'SELECT n FROM t' })
     expect(JSON.stringify(rows)).toBe('[{"n":1234567890123456800}]')
   })
 
   it('keeps working past the prepared-statement cache', async () => {
     const runtime = await openMemory()
-    for (let n = 0; n < 100; n++) await runtime.executeSql({ name: 'cache', sql: `INSERT INTO t VALUES (?, ${n})`, args: [`id${n}`] })
+    for (let n = 0; n < 100; n++)
+      await runtime.executeSql({ name: 'cache', sql: `INSERT INTO t VALUES (?, ${n})`, args: [`id${n}`] })
     expect(await runtime.selectSql({ name: 'cache', sql: 'SELECT count(*) AS c FROM t' })).toEqual([{ c: 100 }])
   })
 
@@ -68,7 +80,12 @@ function fakeWorker() {
     postMessage: (request: WorkerRequest) => void received.push(request),
   }
   const answer = (response: WorkerResponse) => worker.onmessage?.({ data: response } as MessageEvent<WorkerResponse>)
-  return { worker: worker as unknown as Worker, received, answer, fail: (message: string) => worker.onerror?.({ message } as ErrorEvent) }
+  return {
+    worker: worker as unknown as Worker,
+    received,
+    answer,
+    fail: (message: string) => worker.onerror?.({ message } as ErrorEvent),
+  }
 }
 
 describe('worker runtime', () => {
@@ -77,7 +94,10 @@ describe('worker runtime', () => {
     const runtime = createWorkerSqlite(() => fake.worker)
     const first = runtime.selectSql({ name: 'cache', sql: 'SELECT 1', args: ['a'] })
     const second = runtime.executeSql({ name: 'cache', sql: 'DELETE FROM t' })
-    expect(fake.received.map(({ id, kind }) => [id, kind])).toEqual([[1, 'select'], [2, 'execute']])
+    expect(fake.received.map(({ id, kind }) => [id, kind])).toEqual([
+      [1, 'select'],
+      [2, 'execute'],
+    ])
     fake.answer({ id: 2, ok: true, result: { changes: 3 } })
     fake.answer({ id: 1, ok: true, result: [{ one: 1 }] })
     expect([await first, await second]).toEqual([[{ one: 1 }], { changes: 3 }])
@@ -106,7 +126,8 @@ describe('worker runtime', () => {
     const runtime = createWorkerSqlite(() => fake.worker)
     const waiting = [runtime.openDatabase(db), runtime.selectSql({ name: 'cache', sql: 'SELECT 1' })]
     fake.fail('wasm could not load')
-    for (const request of waiting) await expect(request).rejects.toThrow('The database worker failed: wasm could not load')
+    for (const request of waiting)
+      await expect(request).rejects.toThrow('The database worker failed: wasm could not load')
     expect(runtime.isOpenDatabase(db)).toBe(false)
   })
 })

@@ -20,11 +20,15 @@ const config: RuntimeConfig = {
   pages,
   entryPagePath: 'pages/patrol/connect',
   tabBar: {
-    items: [tabItem('pages/patrol/connect', 'app.patrol'), tabItem('pages/point/point', 'app.location'), {
-      ...tabItem('pages/index/index', 'app.mine'),
-      iconPath: '/static/avatar-off.png',
-      selectedIconPath: '/static/avatar-on.png',
-    }],
+    items: [
+      tabItem('pages/patrol/connect', 'app.patrol'),
+      tabItem('pages/point/point', 'app.location'),
+      {
+        ...tabItem('pages/index/index', 'app.mine'),
+        iconPath: '/static/avatar-off.png',
+        selectedIconPath: '/static/avatar-on.png',
+      },
+    ],
   },
 }
 

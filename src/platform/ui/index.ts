@@ -39,8 +39,12 @@ type Showing = 'none' | 'toast' | 'loading'
 let showing: Showing = 'none'
 
 export function showToast(options: ToastOptions | string): void {
-  const { title, icon = 'none', duration = 1500, mask = false } =
-    typeof options === 'string' ? { title: options } : options
+  const {
+    title,
+    icon = 'none',
+    duration = 1500,
+    mask = false,
+  } = typeof options === 'string' ? { title: options } : options
   showing = 'toast'
   vantToast({
     message: title,

@@ -73,10 +73,15 @@ vi.mock('@/common/cache/patrolCache', async (original) => {
   return { ...real, startPatrolWork: vi.fn(real.startPatrolWork) }
 })
 
-
-
 const T0 = 1_700_000_000_000
-const FORM = { projectId: 1, projectName: 'Harbour Tower', buildId: 11, floorId: 301, floorName: 'Level 3', startPoint: '1000,2000' }
+const FORM = {
+  projectId: 1,
+  projectName: 'Harbour Tower',
+  buildId: 11,
+  floorId: 301,
+  floorName: 'Level 3',
+  startPoint: '1000,2000',
+}
 const PROFILE = { userId: 7, userName: 'inspector', nickName: 'Ana', sassEnterpriseId: 1, companyInfos: [] }
 
 type AppStore = ReturnType<typeof createAppStore>
@@ -105,7 +110,17 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: T0, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  Object.assign(bridge.answers, { capturing: false, model: 'ONE X2', serial: 'IXSE42A1B2C3', firmware: 'v1.0.5', battery: 80, charging: false, total: 1000, free: 800, recordSeconds: 0 })
+  Object.assign(bridge.answers, {
+    capturing: false,
+    model: 'ONE X2',
+    serial: 'IXSE42A1B2C3',
+    firmware: 'v1.0.5',
+    battery: 80,
+    charging: false,
+    total: 1000,
+    free: 800,
+    recordSeconds: 0,
+  })
   bridge.stops.length = 0
   await freshCache()
   vi.clearAllMocks()
@@ -190,7 +205,10 @@ describe('taking over a connected camera', () => {
     await store.dispatch('device/checkDeviceConfig')
     await vi.advanceTimersByTimeAsync(0)
     expect(device(store).device.delayed).toBe(true)
-    expect(vi.mocked(camera.setExposureMode).mock.calls).toEqual([[7, 0], [2, 0]])
+    expect(vi.mocked(camera.setExposureMode).mock.calls).toEqual([
+      [7, 0],
+      [2, 0],
+    ])
     expect(camera.setResolutionToCamera).not.toHaveBeenCalled()
   })
 
@@ -203,7 +221,10 @@ describe('taking over a connected camera', () => {
     bridge.answers.capturing = true
     const store = storeAt(0)
     const result = await store.dispatch('device/checkDeviceConfig')
-    expect(result).toEqual({ success: false, message: 'Device is still connected to other devices. Click stop to end recording.' })
+    expect(result).toEqual({
+      success: false,
+      message: 'Device is still connected to other devices. Click stop to end recording.',
+    })
     expect(camera.disconnectCamera).toHaveBeenCalled()
     expect(device(store).deviceStatus).toBe(0)
     expect(camera.setCaptureStatusListener).not.toHaveBeenCalled()
@@ -275,7 +296,11 @@ describe('battery and storage limits', () => {
   it.each([
     ['low battery', { battery: 12 }, 'Device battery low, inspection automatically ended'],
     ['full storage', { free: 100 }, 'Device storage full, inspection automatically ended'],
-    ['both at once (the storage message is set last)', { battery: 12, free: 100 }, 'Device storage full, inspection automatically ended'],
+    [
+      'both at once (the storage message is set last)',
+      { battery: 12, free: 100 },
+      'Device storage full, inspection automatically ended',
+    ],
   ])('%s during a walk ends it once, with its reason', async (_, levels, reason) => {
     const store = storeAt(0)
     await walking(store)
@@ -306,7 +331,10 @@ describe('battery and storage limits', () => {
   })
 
   it('polls battery and storage once a minute on iOS only', async () => {
-    for (const [osName, reads] of [['android', 0], ['ios', 2]] as const) {
+    for (const [osName, reads] of [
+      ['android', 0],
+      ['ios', 2],
+    ] as const) {
       setSettings({ osName })
       const store = storeAt(0)
       await store.dispatch('device/checkDeviceConfig')
@@ -333,7 +361,15 @@ describe('a walk', () => {
     await vi.advanceTimersByTimeAsync(0)
     const [row] = await walkRows()
     expect(await walkRows()).toHaveLength(1)
-    expect(row).toMatchObject({ ...FORM, over: 0, instaModel: 'ONE X2', instaSerialNumber: 'IXSE42A1B2C3', patrolUserId: 7, patrolUserName: 'Ana', thirdPatrolId: '' })
+    expect(row).toMatchObject({
+      ...FORM,
+      over: 0,
+      instaModel: 'ONE X2',
+      instaSerialNumber: 'IXSE42A1B2C3',
+      patrolUserId: 7,
+      patrolUserName: 'Ana',
+      thirdPatrolId: '',
+    })
     expect(device(store).patrol).toMatchObject({ id: row!.id, patrolId: row!.id })
     expect(storage.get('WorkInfo')).toMatchObject({ patrolId: row!.id })
     expect(storage.get('StartTime')).toBe(T0)
@@ -379,7 +415,9 @@ describe('a walk', () => {
     capture('onCaptureFinish', [])
     await vi.advanceTimersByTimeAsync(0)
     await store.dispatch('device/updateOverPoint', '1,1')
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: 'Uploading data to the cloud. Do not close app.' }))
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ content: 'Uploading data to the cloud. Do not close app.' }),
+    )
   })
 
   it('records a time-lapse camera with the time-lapse methods', async () => {
@@ -446,7 +484,12 @@ describe('a walk', () => {
 
   it('makes exactly one walk for the partner user a launch asked for', async () => {
     const store = storeAt(0)
-    store.commit('third/setCallData', { pullType: 'morvin', thirdPatrolId: 'T-9', thirdUserId: 'u-3', thirdUserName: 'Partner' })
+    store.commit('third/setCallData', {
+      pullType: 'morvin',
+      thirdPatrolId: 'T-9',
+      thirdUserId: 'u-3',
+      thirdUserName: 'Partner',
+    })
     await walking(store)
     await store.dispatch('device/stopPatrol')
     capture('onCaptureFinish', [])
@@ -456,7 +499,9 @@ describe('a walk', () => {
     capture('onCaptureWorking')
     await vi.advanceTimersByTimeAsync(0)
     const rows = await walkRows()
-    expect(rows.map(({ thirdPatrolId, patrolUserId, patrolUserName }) => ({ thirdPatrolId, patrolUserId, patrolUserName }))).toEqual(
+    expect(
+      rows.map(({ thirdPatrolId, patrolUserId, patrolUserName }) => ({ thirdPatrolId, patrolUserId, patrolUserName })),
+    ).toEqual(
       expect.arrayContaining([
         { thirdPatrolId: 'T-9', patrolUserId: 'u-3', patrolUserName: 'Partner' },
         { thirdPatrolId: '', patrolUserId: 7, patrolUserName: 'Ana' },
@@ -468,9 +513,24 @@ describe('a walk', () => {
 
 describe('a dropped camera', () => {
   it.each([
-    ['over Wi-Fi with the automatic return goes back to the Inspection tab', 'wifi', true, { deviceStatus: 0, disConnectByCamera: false }],
-    ['over Wi-Fi without the automatic return only marks it', 'wifi', false, { deviceStatus: 2, disConnectByCamera: true }],
-    ['over Bluetooth marks the camera lost and keeps the screen', 'bluetooth', true, { deviceStatus: 2, bleDevice: { status: -1 } }],
+    [
+      'over Wi-Fi with the automatic return goes back to the Inspection tab',
+      'wifi',
+      true,
+      { deviceStatus: 0, disConnectByCamera: false },
+    ],
+    [
+      'over Wi-Fi without the automatic return only marks it',
+      'wifi',
+      false,
+      { deviceStatus: 2, disConnectByCamera: true },
+    ],
+    [
+      'over Bluetooth marks the camera lost and keeps the screen',
+      'bluetooth',
+      true,
+      { deviceStatus: 2, bleDevice: { status: -1 } },
+    ],
   ] as const)('%s', async (_, connectType, autoBack, expected) => {
     const store = storeAt(0)
     store.commit('device/setConnectType', connectType)
@@ -478,7 +538,8 @@ describe('a dropped camera', () => {
     store.commit('device/setAutoBack', autoBack)
     cameraChange('onCameraStatusChanged', connectType === 'wifi' ? false : 0)
     expect(device(store)).toMatchObject(expected)
-    if (expected.deviceStatus === 0) expect(showToast).toHaveBeenLastCalledWith('Device disconnected. Please reconnect device.')
+    if (expected.deviceStatus === 0)
+      expect(showToast).toHaveBeenLastCalledWith('Device disconnected. Please reconnect device.')
   })
 
   it('leaving disconnects the camera and returns to the Inspection tab', async () => {
@@ -495,7 +556,12 @@ describe('state after a restart', () => {
     storage.set('WorkInfo', { patrolId: 'p1' })
     storage.set('BleDevice', { mac: 'AA:BB', name: 'X2 1A2B3C', status: 2 })
     const { device: state } = createAppStore().state
-    expect(state).toMatchObject({ patrol: { patrolId: 'p1' }, bleDevice: { mac: 'AA:BB', name: 'X2 1A2B3C' }, deviceStatus: 0, patrolTime: '00:00:00' })
+    expect(state).toMatchObject({
+      patrol: { patrolId: 'p1' },
+      bleDevice: { mac: 'AA:BB', name: 'X2 1A2B3C' },
+      deviceStatus: 0,
+      patrolTime: '00:00:00',
+    })
     expect(state.bleDevice).not.toHaveProperty('status')
   })
 

@@ -27,7 +27,13 @@ const workOrderRows = () => import('@/common/cache/violation')
  * change of `deviceStatus`, and that change opens the screen of the new state.
  */
 
-export const DEVICE_STATUS = { disconnected: 0, connected: 1, patrolling: 2, awaitingEndPoint: 3, patrolFinished: 4 } as const
+export const DEVICE_STATUS = {
+  disconnected: 0,
+  connected: 1,
+  patrolling: 2,
+  awaitingEndPoint: 3,
+  patrolFinished: 4,
+} as const
 
 /** Battery and free storage at or below this percentage refuse a walk or end it. */
 export const LOW_LIMIT_PERCENT = 15
@@ -98,7 +104,9 @@ export function storagePercent(freeSpace: number, totalSpace: number): number {
   return totalSpace > 0 ? Math.floor((freeSpace / totalSpace) * 100) : 0
 }
 
-async function readStorageAndBattery(): Promise<Pick<DeviceInfo, 'power' | 'isCharging' | 'totalSpace' | 'freeSpace' | 'sd'>> {
+async function readStorageAndBattery(): Promise<
+  Pick<DeviceInfo, 'power' | 'isCharging' | 'totalSpace' | 'freeSpace' | 'sd'>
+> {
   const power = await camera.getCurrentBatteryLevel()
   const isCharging = await camera.isCameraCharging()
   const totalSpace = await camera.getCameraStorageTotalSpace()
@@ -279,7 +287,13 @@ interface WalkInspector {
 function walkInspector({ rootGetters }: DeviceContext): WalkInspector {
   const callData = rootGetters['third/CallData'] as Record<string, unknown>
   if (!callData.thirdPatrolId) {
-    return { fields: { patrolUserId: rootGetters['user/userId'], patrolUserName: rootGetters['user/createName'], thirdPatrolId: '' } }
+    return {
+      fields: {
+        patrolUserId: rootGetters['user/userId'],
+        patrolUserName: rootGetters['user/createName'],
+        thirdPatrolId: '',
+      },
+    }
   }
   const fields = {
     patrolUserId: callData.thirdUserId as string,
@@ -323,7 +337,10 @@ export const actions: ActionTree<DeviceState, RootState> = {
     camera.setCaptureStatusListener((event: CaptureEvent) => {
       if (event.type === 'onCaptureWorking') logFailure(dispatch('deviceStartListener'), 'The walk could not start')
       else if (event.type === 'onCaptureFinish') {
-        logFailure(dispatch('deviceFinishListener', Array.isArray(event.data) ? event.data : []), 'The walk could not be closed')
+        logFailure(
+          dispatch('deviceFinishListener', Array.isArray(event.data) ? event.data : []),
+          'The walk could not be closed',
+        )
       }
     })
   },
@@ -438,13 +455,18 @@ export const actions: ActionTree<DeviceState, RootState> = {
     } finally {
       stopStarting = false
     }
-    const fallback = camera.stopNormalRecord(recordMethods(state.device).stop).then(() => dispatch('deviceFinishListener'))
+    const fallback = camera
+      .stopNormalRecord(recordMethods(state.device).stop)
+      .then(() => dispatch('deviceFinishListener'))
     logFailure(fallback, 'The walk could not be closed')
   },
 
   /** Collects the files of every finish event; closes the walk when a stop waits for it. */
   async deviceFinishListener({ state, commit }, files: unknown[] = []) {
-    const list = [...storedFileNames(), ...files.filter((path): path is string => typeof path === 'string' && path !== '')]
+    const list = [
+      ...storedFileNames(),
+      ...files.filter((path): path is string => typeof path === 'string' && path !== ''),
+    ]
     storage.set('FileNameList', list)
     if (!state.handleStop) return
     commit('setHandleStop', false)
