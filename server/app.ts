@@ -2,6 +2,8 @@ import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createAccounts, type Accounts } from './accounts'
 import { createAppVersionStore, type AppVersionStore } from './appVersion'
+import { createClock, type Clock } from './clock'
+import { createCodeLimiter } from './codeLimits'
 import { installCors } from './cors'
 import { clearAllTables, type Db } from './db'
 import { describeError } from './errors'
@@ -22,6 +24,7 @@ import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStor
 import { registerTestControlRoutes } from './routes/testControl'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
 import { REQUEST_LOG_LIMIT, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
+import { createServerOptionStore, type ServerOptionStore } from './serverOptions'
 import { createSignInLimiter, type SignInLimiter } from './signInLimit'
 import { openStorage, type Storage } from './storage'
 import { registerStaticRoutes } from './static'
@@ -86,7 +89,9 @@ interface Services {
   registrations: Registrations
   sync: SyncStore
   offline: OfflinePackage
-  /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox and sign-in limits. */
+  serverOptions: ServerOptionStore
+  clock: Clock
+  /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox, server options, clock and sign-in limits. */
   reset(): Promise<void>
 }
 
@@ -99,6 +104,8 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const faults = createFaultInjector()
   const requestLog = createRequestLog(REQUEST_LOG_LIMIT)
   const outbox = createOutbox()
+  const serverOptions = createServerOptionStore(db)
+  const clock = createClock()
   return {
     db,
     accounts: createAccounts(db),
@@ -109,18 +116,22 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     uploads,
     faults,
     requestLog,
-    codes: createVerificationCodes(db),
+    codes: createVerificationCodes(db, { limiter: createCodeLimiter(db, serverOptions, clock), clock }),
     outbox,
     registrations: createRegistrations(db),
     sync: createSyncStore(db),
     offline: loadOfflinePackage(),
+    serverOptions,
+    clock,
     async reset() {
+      clock.reset()
       faults.clear()
       requestLog.clear()
       outbox.clear()
       await uploads.clear()
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
+      serverOptions.fillDefaults()
     },
   }
 }
