@@ -24,7 +24,7 @@ import { registerSyncControls, registerSyncRoutes } from './routes/sync'
 import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStore } from './syncStore'
 import { registerTestControlRoutes } from './routes/testControl'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
-import { REQUEST_LOG_LIMIT, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
+import { REQUEST_LOG_LIMITS, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
 import { createServerOptionStore, type ServerOptionStore } from './serverOptions'
 import { createSignInLimiter, type SignInLimiter } from './signInLimit'
 import { openStorage, type Storage } from './storage'
@@ -105,10 +105,13 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   applySeed(db, seed, seedPasswords)
   const uploads = await createUploadStore(db, storage.uploadsRoot, settings.uploadLimitBytes)
   const faults = createFaultInjector()
-  const requestLog = createRequestLog(REQUEST_LOG_LIMIT)
+  const requestLog = createRequestLog(REQUEST_LOG_LIMITS)
   const outbox = createOutbox()
   const serverOptions = createServerOptionStore(db)
   const clock = createClock()
+  const offline = loadOfflinePackage()
+  const sync = createSyncStore(db)
+  sync.seedPoints(offline.tenantId, offline.pointList)
   return {
     db,
     accounts: createAccounts(db),
@@ -122,8 +125,8 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     codes: createVerificationCodes(db, { limiter: createCodeLimiter(db, serverOptions, clock), clock }),
     outbox,
     registrations: createRegistrations(db),
-    sync: createSyncStore(db),
-    offline: loadOfflinePackage(),
+    sync,
+    offline,
     serverOptions,
     clock,
     async reset() {
@@ -134,6 +137,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
       await uploads.clear()
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
+      sync.seedPoints(offline.tenantId, offline.pointList)
       serverOptions.fillDefaults()
     },
   }
@@ -146,7 +150,8 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     // Warnings and errors only: request lines would carry partner codes in their query.
     logger: settings.mode === 'demo' ? { level: 'warn' } : false,
     requestTimeout: 120_000,
-    // Unknown fields are refused rather than silently dropped.
+    // A schema that lists its fields (additionalProperties: false) refuses others rather than
+    // dropping them; the sync adds and edits have no such schema, as they send whole rows.
     ajv: { customOptions: { removeAdditional: false } },
   })
   app.decorateRequest('userId', undefined)

@@ -55,7 +55,7 @@ export const TEST_PASSWORD = 'harvix-demo-2027'
 export const TOKEN_LIFETIME_MINUTES = 720
 export const PARTNER_CODE_LIFETIME_MS = 5 * 60_000
 export const MAX_FAULT_DELAY_MS = 60_000
-export const REQUEST_LOG_LIMIT = 2_000
+export const REQUEST_LOG_LIMITS = { maxEntries: 2_000, maxBytes: 16 * 1024 * 1024, maxBodyBytes: 8 * 1024 }
 const DEFAULT_ADDRESS_LIMIT: AddressLimit = { max: 30, windowSeconds: 600 }
 const DEFAULT_UPLOAD_LIMIT = 20 * 1024 * 1024
 

@@ -67,6 +67,7 @@ describe('file upload', () => {
     ['no part named "file"', { photo: bytes(10) }, 'The upload has no file part named "file"'],
     ['only text fields', { file: 'not a file' }, 'The upload has no file part named "file"'],
     ['an empty file', { file: bytes(0) }, 'The uploaded file is empty'],
+    ['a second file after the first', { file: bytes(10), photo: bytes(10) }, 'Send one file per upload'],
   ])('refuses %s and stores nothing', async (_case, parts, msg) => {
     const server = await startServer({ uploadLimitBytes: 1024 })
     const response = await server.upload(await server.token(), parts)
