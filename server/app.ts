@@ -5,7 +5,7 @@ import { createAccounts, type Accounts } from './accounts'
 import { createAppVersionStore, type AppVersionStore } from './appVersion'
 import { createClock, type Clock } from './clock'
 import { createCodeLimiter } from './codeLimits'
-import { installCors } from './cors'
+import { installCors, listedOrigins, ownOrigins } from './cors'
 import { clearAllTables, type Db } from './db'
 import { describeError } from './errors'
 import { createFaultInjector, type FaultInjector } from './faults'
@@ -156,7 +156,13 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
   })
   app.decorateRequest('userId', undefined)
   app.decorateRequest('logEntry', undefined)
-  installCors(app)
+  const origins = listedOrigins(settings.mode, settings.corsOrigins)
+  installCors(app, {
+    origins: () => [...ownOrigins(baseUrl()), ...origins],
+    allowHeaders: 'Authorization, Content-Type, Accept-Language',
+    allowMethods: 'GET, POST, PUT, DELETE, OPTIONS',
+    closedPaths: ['/outbox', '/__test/outbox'],
+  })
   installJsonParser(app)
 
   app.setErrorHandler((error, request, reply) => {

@@ -21,10 +21,12 @@ describe('file upload', () => {
     expect(url.pathname).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/)
     expect(url.search).toBe('?v=1')
 
-    const served = await fetch(`${url.href}&imageMogr2/thumbnail/300x`)
+    const served = await fetch(`${url.href}&imageMogr2/thumbnail/300x`, {
+      headers: { origin: 'http://localhost:5173' },
+    })
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
-    expect(served.headers.get('access-control-allow-origin')).toBe('*')
+    expect(served.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
     expect(served.headers.get('x-content-type-options')).toBe('nosniff')
     expect(await served.text()).toBe('panorama')
     expect(await server.control('GET', 'uploads')).toEqual([
@@ -97,7 +99,6 @@ describe('uploaded files', () => {
     for (const path of ['files/0123.jpg', 'files/..%2f..%2fpackage.json', 'files/../package.json']) {
       const response = await server.fetch(path)
       expect(response.status).toBe(404)
-      expect(response.headers.get('access-control-allow-origin')).toBe('*')
     }
   })
 })

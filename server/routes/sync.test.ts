@@ -159,11 +159,7 @@ describe('the offline package', () => {
     const image = data.cadList![0]!.image!
     expect(image).toMatch(/\/plans\/[a-z0-9-]+\.png\?auth_key=[0-9a-f]+$/)
     const picture = await fetch(image)
-    expect([
-      picture.status,
-      picture.headers.get('content-type'),
-      picture.headers.get('access-control-allow-origin'),
-    ]).toEqual([200, 'image/png', '*'])
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
     await server.post('project/app/point/delete', { id: 'srv-point-1' }, auth)
     await server.post('project/app/patrol/feedback/update', { ids: ['fb-1'] }, auth)
     const after = (await server.get<typeof data>('project/build/loadInfo', auth)).data
