@@ -20,6 +20,9 @@ import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
 import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStore } from './syncStore'
 import { registerTestControlRoutes } from './routes/testControl'
+import { registerViolationRoutes } from './routes/violations'
+import { seedWorkOrders } from './seeds/workOrders'
+import { createWorkOrderStore, type WorkOrderStore } from './workOrders'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
 import { REQUEST_LOG_LIMIT, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
 import { createSignInLimiter, type SignInLimiter } from './signInLimit'
@@ -85,7 +88,10 @@ interface Services {
   outbox: Outbox
   registrations: Registrations
   sync: SyncStore
+  workOrders: WorkOrderStore
   offline: OfflinePackage
+  /** The demo's work orders with their files, once the server's address is known. */
+  seedWorkOrders(baseUrl: string): Promise<void>
   /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox and sign-in limits. */
   reset(): Promise<void>
 }
@@ -99,6 +105,14 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const faults = createFaultInjector()
   const requestLog = createRequestLog(REQUEST_LOG_LIMIT)
   const outbox = createOutbox()
+  const sync = createSyncStore(db)
+  const workOrders = createWorkOrderStore(sync)
+  const offline = loadOfflinePackage()
+  let seededUrl = ''
+  const seedOrders = async (baseUrl: string) => {
+    seededUrl = baseUrl
+    await seedWorkOrders(workOrders, uploads, offline, baseUrl)
+  }
   return {
     db,
     accounts: createAccounts(db),
@@ -112,8 +126,10 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     codes: createVerificationCodes(db),
     outbox,
     registrations: createRegistrations(db),
-    sync: createSyncStore(db),
-    offline: loadOfflinePackage(),
+    sync,
+    workOrders,
+    offline,
+    seedWorkOrders: seedOrders,
     async reset() {
       faults.clear()
       requestLog.clear()
@@ -121,6 +137,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
       await uploads.clear()
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
+      await seedOrders(seededUrl)
     },
   }
 }
@@ -160,6 +177,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerCodeRoutes(api, services)
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
+    registerViolationRoutes(api, services)
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
@@ -194,6 +212,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
   baseUrl = publicBaseUrl(settings.host, port)
+  await services.seedWorkOrders(baseUrl)
 
   let closing: Promise<void> | undefined
   return {
