@@ -22,6 +22,9 @@ import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
 import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStore } from './syncStore'
 import { registerTestControlRoutes } from './routes/testControl'
+import { registerViolationRoutes } from './routes/violations'
+import { seedWorkOrders } from './seeds/workOrders'
+import { createWorkOrderStore, type WorkOrderStore } from './workOrders'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
 import { REQUEST_LOG_LIMIT, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
 import { createServerOptionStore, type ServerOptionStore } from './serverOptions'
@@ -88,9 +91,12 @@ interface Services {
   outbox: Outbox
   registrations: Registrations
   sync: SyncStore
+  workOrders: WorkOrderStore
   offline: OfflinePackage
   serverOptions: ServerOptionStore
   clock: Clock
+  /** The demo's work orders with their files, once the server's address is known. */
+  seedWorkOrders(baseUrl: string): Promise<void>
   /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox, server options, clock and sign-in limits. */
   reset(): Promise<void>
 }
@@ -106,6 +112,14 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const outbox = createOutbox()
   const serverOptions = createServerOptionStore(db)
   const clock = createClock()
+  const sync = createSyncStore(db)
+  const workOrders = createWorkOrderStore(sync)
+  const offline = loadOfflinePackage()
+  let seededUrl = ''
+  const seedOrders = async (baseUrl: string) => {
+    seededUrl = baseUrl
+    await seedWorkOrders(workOrders, uploads, offline, baseUrl)
+  }
   return {
     db,
     accounts: createAccounts(db),
@@ -119,10 +133,12 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     codes: createVerificationCodes(db, { limiter: createCodeLimiter(db, serverOptions, clock), clock }),
     outbox,
     registrations: createRegistrations(db),
-    sync: createSyncStore(db),
-    offline: loadOfflinePackage(),
     serverOptions,
     clock,
+    sync,
+    workOrders,
+    offline,
+    seedWorkOrders: seedOrders,
     async reset() {
       clock.reset()
       faults.clear()
@@ -132,6 +148,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
       serverOptions.fillDefaults()
+      await seedOrders(seededUrl)
     },
   }
 }
@@ -171,6 +188,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerCodeRoutes(api, services)
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
+    registerViolationRoutes(api, services)
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
@@ -205,6 +223,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
   baseUrl = publicBaseUrl(settings.host, port)
+  await services.seedWorkOrders(baseUrl)
 
   let closing: Promise<void> | undefined
   return {
