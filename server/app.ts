@@ -12,6 +12,7 @@ import { createPartnerCodes, type PartnerCodes } from './partnerCodes'
 import { createRegistrations, type Registrations } from './registrations'
 import { Code, fail } from './reply'
 import { apiPath, createRequestLog, type RequestLog } from './requestLog'
+import { registerAccountRoutes } from './routes/account'
 import { registerBraceRoutes } from './routes/brace'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
@@ -160,6 +161,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerCodeRoutes(api, services)
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
+    registerAccountRoutes(api, { ...services, baseUrl })
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
