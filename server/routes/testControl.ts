@@ -3,7 +3,7 @@ import type { Accounts } from '../accounts'
 import type { AppVersionStore } from '../appVersion'
 import { readTable, type Db } from '../db'
 import { describeError } from '../errors'
-import type { FaultInjector, FaultSpec } from '../faults'
+import type { FaultInjector, FaultDescription } from '../faults'
 import type { PartnerCodes } from '../partnerCodes'
 import type { RequestLog } from '../requestLog'
 import type { AppVersion } from '../seed'
@@ -87,7 +87,7 @@ export function registerTestControlRoutes(scope: FastifyInstance, deps: TestCont
     return { ok: true }
   })
 
-  scope.post<{ Body: FaultSpec }>('/faults', { schema: { body: faultBody } }, async (request) => {
+  scope.post<{ Body: FaultDescription }>('/faults', { schema: { body: faultBody } }, async (request) => {
     faults.add({ ...request.body, path: request.body.path.replace(/^\/+/, '') })
     return { ok: true }
   })
