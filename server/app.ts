@@ -14,6 +14,7 @@ import { createPartnerCodes, type PartnerCodes } from './partnerCodes'
 import { createRegistrations, type Registrations } from './registrations'
 import { Code, fail } from './reply'
 import { apiPath, createRequestLog, type RequestLog } from './requestLog'
+import { registerAccountRoutes } from './routes/account'
 import { registerBraceRoutes } from './routes/brace'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
@@ -189,6 +190,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
     registerViolationRoutes(api, services)
+    registerAccountRoutes(api, { ...services, baseUrl })
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
