@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { installAddressLimit } from './addressLimit'
 import { createAccounts, type Accounts } from './accounts'
 import { createAppVersionStore, type AppVersionStore } from './appVersion'
 import { createClock, type Clock } from './clock'
@@ -53,6 +54,7 @@ interface ApiScopeDeps {
   requestLog: RequestLog | null
   faults: FaultInjector
   uploadLimitBytes: number
+  addressLimit: Settings['addressLimit']
 }
 
 /** Hooks shared by every API route: the request log, injected faults, failure bodies. */
@@ -65,6 +67,7 @@ async function setUpApiScope(api: FastifyInstance, deps: ApiScopeDeps): Promise<
   api.addHook('onRequest', async (request) => {
     deps.requestLog?.record(request)
   })
+  await installAddressLimit(api, deps.addressLimit)
   // Before validation, so a refused body is still logged and a fault wins over any check.
   api.addHook('preValidation', async (request, reply) => {
     if (request.logEntry && request.body !== undefined) request.logEntry.body = request.body
@@ -182,7 +185,12 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
   })
 
   await app.register(async (api) => {
-    await setUpApiScope(api, { requestLog, faults: services.faults, uploadLimitBytes: settings.uploadLimitBytes })
+    await setUpApiScope(api, {
+      requestLog,
+      faults: services.faults,
+      uploadLimitBytes: settings.uploadLimitBytes,
+      addressLimit: settings.addressLimit,
+    })
     registerSystemRoutes(api, { ...services, baseUrl })
     registerBraceRoutes(api, { ...services, baseUrl })
     registerProjectRoutes(api, services)
