@@ -5,7 +5,7 @@ import type { TabBarController } from '../tabbar/types'
 import { showToast } from '../ui'
 import { leaveThroughHistory } from './back-button'
 import { EventChannel } from './event-channel'
-import { callPageHook, registerPageInstance } from './page-hooks'
+import { callPageHook, registerPageInstance, type BackPress } from './page-hooks'
 import { parseUrl } from './url'
 import type {
   BackPressResult,
@@ -171,8 +171,9 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     else unload(entry)
   }
 
-  function wantsToStay(entry: PageEntry): boolean {
-    return callPageHook(entry.vm, 'onBackPress').some((answer) => answer === true)
+  function wantsToStay(entry: PageEntry, from: BackPress['from']): boolean {
+    const press: BackPress = { from }
+    return callPageHook(entry.vm, 'onBackPress', press).some((answer) => answer === true)
   }
 
   // --- opening pages ---------------------------------------------------------
@@ -338,7 +339,7 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
 
   function pressBack(): BackPressResult {
     const page = top()
-    if (page && wantsToStay(page)) return 'blocked'
+    if (page && wantsToStay(page, 'button')) return 'blocked'
     if (stack.length > 1) {
       void navigateBack()
       return 'back'
@@ -399,7 +400,7 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     swipeBack() {
       const page = top()
       if (!page || stack.length < 2 || page.definition.gesturesOff) return false
-      if (wantsToStay(page)) return false
+      if (wantsToStay(page, 'gesture')) return false
       void navigateBack()
       return true
     },
