@@ -15,6 +15,9 @@ import { apiPath, createRequestLog, type RequestLog } from './requestLog'
 import { registerBraceRoutes } from './routes/brace'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
+import { registerRecordRoutes } from './routes/records'
+import { createRecordStore, type RecordStore } from './records'
+import { registerMediaRoutes } from './media'
 import { registerRegisterRoutes } from './routes/register'
 import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
@@ -85,6 +88,7 @@ interface Services {
   outbox: Outbox
   registrations: Registrations
   sync: SyncStore
+  records: RecordStore
   offline: OfflinePackage
   /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox and sign-in limits. */
   reset(): Promise<void>
@@ -99,6 +103,9 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const faults = createFaultInjector()
   const requestLog = createRequestLog(REQUEST_LOG_LIMIT)
   const outbox = createOutbox()
+  const sync = createSyncStore(db)
+  const records = createRecordStore(db)
+  records.applySeed()
   return {
     db,
     accounts: createAccounts(db),
@@ -112,7 +119,8 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     codes: createVerificationCodes(db),
     outbox,
     registrations: createRegistrations(db),
-    sync: createSyncStore(db),
+    sync,
+    records,
     offline: loadOfflinePackage(),
     async reset() {
       faults.clear()
@@ -121,6 +129,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
       await uploads.clear()
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
+      records.applySeed()
     },
   }
 }
@@ -160,6 +169,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerCodeRoutes(api, services)
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
+    registerRecordRoutes(api, { ...services, baseUrl })
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
@@ -168,6 +178,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
   } else {
     registerOutboxPage(app, services)
   }
+  registerMediaRoutes(app)
   await registerStaticRoutes(app, {
     appDir: settings.staticDir,
     filesDir: services.uploads.filesDir,
