@@ -2,6 +2,8 @@ import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createAccounts, type Accounts } from './accounts'
 import { createAppVersionStore, type AppVersionStore } from './appVersion'
+import { createClock, type Clock } from './clock'
+import { createCodeLimiter } from './codeLimits'
 import { installCors } from './cors'
 import { clearAllTables, type Db } from './db'
 import { describeError } from './errors'
@@ -12,6 +14,7 @@ import { createPartnerCodes, type PartnerCodes } from './partnerCodes'
 import { createRegistrations, type Registrations } from './registrations'
 import { Code, fail } from './reply'
 import { apiPath, createRequestLog, type RequestLog } from './requestLog'
+import { registerAccountRoutes } from './routes/account'
 import { registerBraceRoutes } from './routes/brace'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
@@ -23,8 +26,12 @@ import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
 import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStore } from './syncStore'
 import { registerTestControlRoutes } from './routes/testControl'
+import { registerViolationRoutes } from './routes/violations'
+import { seedWorkOrders } from './seeds/workOrders'
+import { createWorkOrderStore, type WorkOrderStore } from './workOrders'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
 import { REQUEST_LOG_LIMIT, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
+import { createServerOptionStore, type ServerOptionStore } from './serverOptions'
 import { createSignInLimiter, type SignInLimiter } from './signInLimit'
 import { openStorage, type Storage } from './storage'
 import { registerStaticRoutes } from './static'
@@ -89,8 +96,13 @@ interface Services {
   registrations: Registrations
   sync: SyncStore
   records: RecordStore
+  workOrders: WorkOrderStore
   offline: OfflinePackage
-  /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox and sign-in limits. */
+  serverOptions: ServerOptionStore
+  clock: Clock
+  /** The demo's work orders with their files, once the server's address is known. */
+  seedWorkOrders(baseUrl: string): Promise<void>
+  /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox, server options, clock and sign-in limits. */
   reset(): Promise<void>
 }
 
@@ -103,9 +115,18 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const faults = createFaultInjector()
   const requestLog = createRequestLog(REQUEST_LOG_LIMIT)
   const outbox = createOutbox()
+  const serverOptions = createServerOptionStore(db)
+  const clock = createClock()
   const sync = createSyncStore(db)
   const records = createRecordStore(db)
   records.applySeed()
+  const workOrders = createWorkOrderStore(sync)
+  const offline = loadOfflinePackage()
+  let seededUrl = ''
+  const seedOrders = async (baseUrl: string) => {
+    seededUrl = baseUrl
+    await seedWorkOrders(workOrders, uploads, offline, baseUrl)
+  }
   return {
     db,
     accounts: createAccounts(db),
@@ -116,13 +137,18 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     uploads,
     faults,
     requestLog,
-    codes: createVerificationCodes(db),
+    codes: createVerificationCodes(db, { limiter: createCodeLimiter(db, serverOptions, clock), clock }),
     outbox,
     registrations: createRegistrations(db),
+    serverOptions,
+    clock,
     sync,
     records,
-    offline: loadOfflinePackage(),
+    workOrders,
+    offline,
+    seedWorkOrders: seedOrders,
     async reset() {
+      clock.reset()
       faults.clear()
       requestLog.clear()
       outbox.clear()
@@ -130,6 +156,8 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
       records.applySeed()
+      serverOptions.fillDefaults()
+      await seedOrders(seededUrl)
     },
   }
 }
@@ -170,6 +198,8 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
     registerRecordRoutes(api, { ...services, baseUrl })
+    registerViolationRoutes(api, services)
+    registerAccountRoutes(api, { ...services, baseUrl })
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
@@ -205,6 +235,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
   baseUrl = publicBaseUrl(settings.host, port)
+  await services.seedWorkOrders(baseUrl)
 
   let closing: Promise<void> | undefined
   return {
