@@ -19,6 +19,9 @@ import { registerAccountRoutes } from './routes/account'
 import { registerBraceRoutes } from './routes/brace'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
+import { registerRecordRoutes } from './routes/records'
+import { createRecordStore, type RecordStore } from './records'
+import { registerMediaRoutes } from './media'
 import { registerRegisterRoutes } from './routes/register'
 import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
@@ -95,6 +98,7 @@ interface Services {
   outbox: Outbox
   registrations: Registrations
   sync: SyncStore
+  records: RecordStore
   workOrders: WorkOrderStore
   offline: OfflinePackage
   serverOptions: ServerOptionStore
@@ -117,6 +121,8 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const serverOptions = createServerOptionStore(db)
   const clock = createClock()
   const sync = createSyncStore(db)
+  const records = createRecordStore(db)
+  records.applySeed()
   const workOrders = createWorkOrderStore(sync)
   const offline = loadOfflinePackage()
   let seededUrl = ''
@@ -140,6 +146,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     serverOptions,
     clock,
     sync,
+    records,
     workOrders,
     offline,
     seedWorkOrders: seedOrders,
@@ -151,6 +158,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
       await uploads.clear()
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
+      records.applySeed()
       serverOptions.fillDefaults()
       await seedOrders(seededUrl)
     },
@@ -197,6 +205,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerCodeRoutes(api, services)
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
+    registerRecordRoutes(api, { ...services, baseUrl })
     registerViolationRoutes(api, services)
     registerAccountRoutes(api, { ...services, baseUrl })
   })
@@ -207,6 +216,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
   } else {
     registerOutboxPage(app, services)
   }
+  registerMediaRoutes(app)
   await registerStaticRoutes(app, {
     appDir: settings.staticDir,
     filesDir: services.uploads.filesDir,
