@@ -13,6 +13,7 @@ import { createRegistrations, type Registrations } from './registrations'
 import { Code, fail } from './reply'
 import { apiPath, createRequestLog, type RequestLog } from './requestLog'
 import { registerBraceRoutes } from './routes/brace'
+import { registerHeatRoutes } from './routes/heat'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
 import { registerRegisterRoutes } from './routes/register'
@@ -160,6 +161,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerCodeRoutes(api, services)
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
+    registerHeatRoutes(api, services)
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })

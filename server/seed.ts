@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Db } from './db'
 import { hashPassword } from './passwords'
+import { applyHeatSeed } from './seeds/heat'
 
 export interface SeedTenant {
   id: string
@@ -104,4 +105,5 @@ export function applySeed(db: Db, seed: Seed, passwords: SeedPasswords): void {
     }
     version.run({ ...seed.appVersion, isUpdate: JSON.stringify(seed.appVersion.isUpdate) })
   })()
+  applyHeatSeed(db)
 }

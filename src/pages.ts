@@ -35,7 +35,7 @@ const rows: PageRow[] = [
   ['pages/patrol/floor', placeholder],
   ['pages/patrol/over', placeholder, NO_GESTURE],
   ['pages/patrol/preview', placeholder, NO_GESTURE],
-  ['pages/patrol/heatmap', placeholder],
+  ['pages/patrol/heatmap', () => import('@/pages/patrol/heatmap.vue')],
   ['pages/point/PointChoose', placeholder],
   ['pages/point/PointMarker', placeholder, NO_GESTURE],
   ['pages/point/point', placeholder, TAB],
