@@ -2,6 +2,8 @@ import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createAccounts, type Accounts } from './accounts'
 import { createAppVersionStore, type AppVersionStore } from './appVersion'
+import { createClock, type Clock } from './clock'
+import { createCodeLimiter } from './codeLimits'
 import { installCors } from './cors'
 import { clearAllTables, type Db } from './db'
 import { describeError } from './errors'
@@ -12,6 +14,7 @@ import { createPartnerCodes, type PartnerCodes } from './partnerCodes'
 import { createRegistrations, type Registrations } from './registrations'
 import { Code, fail } from './reply'
 import { apiPath, createRequestLog, type RequestLog } from './requestLog'
+import { registerAccountRoutes } from './routes/account'
 import { registerBraceRoutes } from './routes/brace'
 import { registerHeatRoutes } from './routes/heat'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
@@ -21,8 +24,12 @@ import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
 import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStore } from './syncStore'
 import { registerTestControlRoutes } from './routes/testControl'
+import { registerViolationRoutes } from './routes/violations'
+import { seedWorkOrders } from './seeds/workOrders'
+import { createWorkOrderStore, type WorkOrderStore } from './workOrders'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
 import { REQUEST_LOG_LIMIT, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
+import { createServerOptionStore, type ServerOptionStore } from './serverOptions'
 import { createSignInLimiter, type SignInLimiter } from './signInLimit'
 import { openStorage, type Storage } from './storage'
 import { registerStaticRoutes } from './static'
@@ -86,8 +93,13 @@ interface Services {
   outbox: Outbox
   registrations: Registrations
   sync: SyncStore
+  workOrders: WorkOrderStore
   offline: OfflinePackage
-  /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox and sign-in limits. */
+  serverOptions: ServerOptionStore
+  clock: Clock
+  /** The demo's work orders with their files, once the server's address is known. */
+  seedWorkOrders(baseUrl: string): Promise<void>
+  /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox, server options, clock and sign-in limits. */
   reset(): Promise<void>
 }
 
@@ -100,6 +112,16 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const faults = createFaultInjector()
   const requestLog = createRequestLog(REQUEST_LOG_LIMIT)
   const outbox = createOutbox()
+  const serverOptions = createServerOptionStore(db)
+  const clock = createClock()
+  const sync = createSyncStore(db)
+  const workOrders = createWorkOrderStore(sync)
+  const offline = loadOfflinePackage()
+  let seededUrl = ''
+  const seedOrders = async (baseUrl: string) => {
+    seededUrl = baseUrl
+    await seedWorkOrders(workOrders, uploads, offline, baseUrl)
+  }
   return {
     db,
     accounts: createAccounts(db),
@@ -110,18 +132,25 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     uploads,
     faults,
     requestLog,
-    codes: createVerificationCodes(db),
+    codes: createVerificationCodes(db, { limiter: createCodeLimiter(db, serverOptions, clock), clock }),
     outbox,
     registrations: createRegistrations(db),
-    sync: createSyncStore(db),
-    offline: loadOfflinePackage(),
+    serverOptions,
+    clock,
+    sync,
+    workOrders,
+    offline,
+    seedWorkOrders: seedOrders,
     async reset() {
+      clock.reset()
       faults.clear()
       requestLog.clear()
       outbox.clear()
       await uploads.clear()
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
+      serverOptions.fillDefaults()
+      await seedOrders(seededUrl)
     },
   }
 }
@@ -161,6 +190,8 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerCodeRoutes(api, services)
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
+    registerViolationRoutes(api, services)
+    registerAccountRoutes(api, { ...services, baseUrl })
     registerHeatRoutes(api, services)
   })
   if (settings.mode === 'test') {
@@ -196,6 +227,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
   baseUrl = publicBaseUrl(settings.host, port)
+  await services.seedWorkOrders(baseUrl)
 
   let closing: Promise<void> | undefined
   return {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Accounts } from '../accounts'
 import { requireSignIn, signedInUser, tokenOf } from '../auth'
 import { signInWithCode } from '../codeSignIn'
+import { withLogoAddress } from '../logos'
 import type { PartnerCodes } from '../partnerCodes'
 import { verifyAgainstDecoy, verifyPassword } from '../passwords'
 import { ApiFailure, Code, SIGN_IN_EXPIRED, fail, ok } from '../reply'
@@ -130,7 +131,8 @@ export function registerSystemRoutes(api: FastifyInstance, deps: SystemRouteDeps
 
   api.get('/system/getInfo', { preHandler: requireSignIn(tokens) }, async (request) => {
     const info = accounts.userInfo(signedInUser(request))
-    return info ? ok(info) : fail(Code.unauthorized, SIGN_IN_EXPIRED)
+    if (!info) return fail(Code.unauthorized, SIGN_IN_EXPIRED)
+    return ok({ ...info, companyInfos: info.companyInfos.map((row) => withLogoAddress(row, deps.baseUrl())) })
   })
 
   // Signing out twice is not an error: the token is gone either way.

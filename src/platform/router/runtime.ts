@@ -115,6 +115,8 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
   const interceptors = new Map<ForwardNavigation, Interceptor[]>()
   const loading = new Map<PageDefinition, Promise<Component>>()
   let nextPageId = 1
+  /** Routes a navigateTo is opening: a second tap on the same button must not stack the page twice. */
+  const opening = new Set<string>()
   let exitHandler: () => void = leaveThroughHistory
   let exitPromptAt: number | undefined
 
@@ -408,10 +410,16 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
   return {
     navigateTo({ url, events }) {
       const eventChannel = new EventChannel(events)
-      return forward('navigateTo', url, (target) => openOnTop(target, eventChannel)).then((result) => ({
-        ...result,
-        eventChannel,
-      }))
+      const route = typeof url === 'string' ? parseUrl(url).route : undefined
+      if (route !== undefined && opening.has(route)) {
+        return Promise.resolve({ ...fail('navigateTo', 'page already opening'), eventChannel })
+      }
+      if (route !== undefined) opening.add(route)
+      return forward('navigateTo', url, (target) => openOnTop(target, eventChannel))
+        .finally(() => {
+          if (route !== undefined) opening.delete(route)
+        })
+        .then((result) => ({ ...result, eventChannel }))
     },
     redirectTo: ({ url }) => forward('redirectTo', url, replaceTop),
     reLaunch: ({ url }) => forward('reLaunch', url, openAlone),
