@@ -27,7 +27,7 @@ const rows: PageRow[] = [
   ['pages/index/logoff', placeholder],
   ['pages/index/password', placeholder],
   ['pages/index/offline', placeholder],
-  ['pages/index/vpn', placeholder],
+  ['pages/index/vpn', () => import('@/pages/index/vpn.vue')],
   ['pages/protocol/privacy', () => import('@/pages/protocol/privacy.vue')],
   ['pages/protocol/service', () => import('@/pages/protocol/service.vue')],
   ['pages/patrol/device', () => import('@/pages/patrol/device.vue'), NO_GESTURE],
