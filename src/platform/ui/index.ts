@@ -78,8 +78,21 @@ export function hideLoading(): void {
   closeToast()
 }
 
-/** A modal dialog; resolves when the user answers it. */
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+/** The dialog shown or waiting last; the next one opens once it is answered. */
+let lastModal: Promise<unknown> = Promise.resolve()
+
+/**
+ * A modal dialog; resolves when the user answers it. The dialog control is one instance, and
+ * a second dialog would take its place and leave the first one's answer hanging: so dialogs
+ * asked while one is open wait their turn.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const answer = lastModal.then(() => openModal(options))
+  lastModal = answer.catch(() => undefined)
+  return answer
+}
+
+async function openModal(options: ModalOptions): Promise<ModalResult> {
   const base = {
     title: options.title,
     message: options.content ?? '',
