@@ -15,14 +15,22 @@ import { createPartnerCodes, type PartnerCodes } from './partnerCodes'
 import { createRegistrations, type Registrations } from './registrations'
 import { Code, fail } from './reply'
 import { apiPath, createRequestLog, type RequestLog } from './requestLog'
+import { registerAccountRoutes } from './routes/account'
 import { registerBraceRoutes } from './routes/brace'
+import { registerHeatRoutes } from './routes/heat'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
+import { registerRecordRoutes } from './routes/records'
+import { createRecordStore, type RecordStore } from './records'
+import { registerMediaRoutes } from './media'
 import { registerRegisterRoutes } from './routes/register'
 import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
 import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStore } from './syncStore'
 import { registerTestControlRoutes } from './routes/testControl'
+import { registerViolationRoutes } from './routes/violations'
+import { seedWorkOrders } from './seeds/workOrders'
+import { createWorkOrderStore, type WorkOrderStore } from './workOrders'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
 import { REQUEST_LOG_LIMITS, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
 import { createServerOptionStore, type ServerOptionStore } from './serverOptions'
@@ -91,9 +99,13 @@ interface Services {
   outbox: Outbox
   registrations: Registrations
   sync: SyncStore
+  records: RecordStore
+  workOrders: WorkOrderStore
   offline: OfflinePackage
   serverOptions: ServerOptionStore
   clock: Clock
+  /** The demo's work orders with their files, once the server's address is known. */
+  seedWorkOrders(baseUrl: string): Promise<void>
   /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox, server options, clock and sign-in limits. */
   reset(): Promise<void>
 }
@@ -112,6 +124,14 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const offline = loadOfflinePackage()
   const sync = createSyncStore(db)
   sync.seedPoints(offline.tenantId, offline.pointList)
+  const records = createRecordStore(db)
+  records.applySeed()
+  const workOrders = createWorkOrderStore(sync)
+  let seededUrl = ''
+  const seedOrders = async (baseUrl: string) => {
+    seededUrl = baseUrl
+    await seedWorkOrders(workOrders, uploads, offline, baseUrl)
+  }
   return {
     db,
     accounts: createAccounts(db),
@@ -125,10 +145,13 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     codes: createVerificationCodes(db, { limiter: createCodeLimiter(db, serverOptions, clock), clock }),
     outbox,
     registrations: createRegistrations(db),
-    sync,
-    offline,
     serverOptions,
     clock,
+    sync,
+    records,
+    workOrders,
+    offline,
+    seedWorkOrders: seedOrders,
     async reset() {
       clock.reset()
       faults.clear()
@@ -138,7 +161,9 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
       sync.seedPoints(offline.tenantId, offline.pointList)
+      records.applySeed()
       serverOptions.fillDefaults()
+      await seedOrders(seededUrl)
     },
   }
 }
@@ -190,6 +215,10 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerCodeRoutes(api, services)
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
+    registerRecordRoutes(api, { ...services, baseUrl })
+    registerViolationRoutes(api, services)
+    registerAccountRoutes(api, { ...services, baseUrl })
+    registerHeatRoutes(api, services)
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
@@ -198,6 +227,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
   } else {
     registerOutboxPage(app, services)
   }
+  registerMediaRoutes(app)
   await registerStaticRoutes(app, {
     appDir: settings.staticDir,
     filesDir: services.uploads.filesDir,
@@ -224,6 +254,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
   baseUrl = publicBaseUrl(settings.host, port)
+  await services.seedWorkOrders(baseUrl)
 
   let closing: Promise<void> | undefined
   return {

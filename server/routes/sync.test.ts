@@ -129,13 +129,14 @@ describe('numbers', () => {
     ['a sign-in', 'system/login', '{"userName":"x","type":1e999,"domain":"d"}', 'The field "type"'],
   ])('refuses a number too large to store in %s, and stores nothing', async (_case, path, body, field) => {
     const server = await startServer()
+    const before = await server.control('GET', 'sync/records')
     const response = await server.fetch(path, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...(await signedIn(server)) },
       body,
     })
     expect(await response.json()).toMatchObject({ code: 400, msg: `${field} holds a number too large to store` })
-    expect(await server.control('GET', 'sync/records')).toEqual([])
+    expect(await server.control('GET', 'sync/records')).toEqual(before)
   })
 })
 

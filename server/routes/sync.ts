@@ -104,8 +104,6 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
   add('/project/app/patrol/add', 'patrol')
   edit('/project/app/patrol/endPointUpdateById', 'patrol', stored('patrol'))
   add('/project/app/shot/add', 'shot')
-  edit('/project/app/shot/edit', 'shot', stored('shot'))
-  add('/project/app/violations/add', 'violation')
   add('/project/app/point/add', 'point', checkCodeFree)
   edit('/project/app/point/edit', 'point', stored('point'), checkCodeFree)
 

@@ -3,6 +3,7 @@ import { ADDRESS_LIMITED } from '../addressLimit'
 import type { Accounts } from '../accounts'
 import { requireSignIn, signedInUser, tokenOf } from '../auth'
 import { signInWithCode } from '../codeSignIn'
+import { withLogoAddress } from '../logos'
 import type { PartnerCodes } from '../partnerCodes'
 import { checkPasswordUnderLock, passwordLimitKey } from '../passwordCheck'
 import { verifyAgainstDecoy, verifyPassword } from '../passwords'
@@ -121,7 +122,8 @@ export function registerSystemRoutes(api: FastifyInstance, deps: SystemRouteDeps
 
   api.get('/system/getInfo', { preHandler: requireSignIn(tokens) }, async (request) => {
     const info = accounts.userInfo(signedInUser(request))
-    return info ? ok(info) : fail(Code.unauthorized, SIGN_IN_EXPIRED)
+    if (!info) return fail(Code.unauthorized, SIGN_IN_EXPIRED)
+    return ok({ ...info, companyInfos: info.companyInfos.map((row) => withLogoAddress(row, deps.baseUrl())) })
   })
 
   // Signing out twice is not an error: the token is gone either way.
