@@ -37,7 +37,7 @@ const rows: PageRow[] = [
   ['pages/patrol/preview', placeholder, NO_GESTURE],
   ['pages/patrol/heatmap', placeholder],
   ['pages/point/PointChoose', placeholder],
-  ['pages/point/PointMarker', placeholder, NO_GESTURE],
+  ['pages/point/PointMarker', () => import('@/pages/point/PointMarker.vue'), NO_GESTURE],
   ['pages/point/point', placeholder, TAB],
   ['pages/point/create', placeholder],
   ['pages/point/detail', placeholder],
