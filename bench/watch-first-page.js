@@ -2,6 +2,7 @@
 // compiler helper ends up in it). Notes `performance.now()`, the milliseconds since the
 // navigation started, the first time an element matching the selector has a size and is
 // not hidden. Measuring inside the page keeps the harness's round trips out of the figure.
+/* exported watchForFirstPage */
 function watchForFirstPage(selector) {
   const shown = (el) => {
     const box = el.getBoundingClientRect()

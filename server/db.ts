@@ -42,6 +42,13 @@ CREATE TABLE IF NOT EXISTS memberships (
   position INTEGER NOT NULL,
   PRIMARY KEY (userId, companyId)
 );
+-- Every role a member holds in a company; memberships.roleId is the one in use there.
+CREATE TABLE IF NOT EXISTS memberRoles (
+  userId TEXT NOT NULL REFERENCES users(userId),
+  companyId TEXT NOT NULL REFERENCES companies(id),
+  roleId TEXT NOT NULL REFERENCES roles(roleId),
+  PRIMARY KEY (userId, companyId, roleId)
+);
 CREATE TABLE IF NOT EXISTS tokens (
   tokenHash TEXT PRIMARY KEY,
   userId TEXT NOT NULL REFERENCES users(userId),

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Code, fail } from './reply'
 import { MAX_FAULT_DELAY_MS } from './settings'
 
-export interface FaultSpec {
+export interface FaultDescription {
   /** An API path such as "system/getInfo", or "*" for any. */
   path: string
   /** How many matching calls it answers. @default 1 */
@@ -20,12 +20,12 @@ export interface FaultSpec {
   drop?: boolean
 }
 
-interface ActiveFault extends FaultSpec {
+interface ActiveFault extends FaultDescription {
   remaining: number
 }
 
 export interface FaultInjector {
-  add(spec: FaultSpec): void
+  add(fault: FaultDescription): void
   clear(): void
   /** API preHandler: plays the first matching fault, if any. */
   apply(request: FastifyRequest, reply: FastifyReply, path: string): Promise<FastifyReply | undefined>
@@ -58,8 +58,8 @@ export function createFaultInjector(): FaultInjector {
   }
 
   return {
-    add(spec) {
-      faults.push({ ...spec, remaining: spec.count ?? 1 })
+    add(fault) {
+      faults.push({ ...fault, remaining: fault.count ?? 1 })
     },
     clear() {
       faults = []

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs'
 import type { Db } from './db'
 import { hashPassword } from './passwords'
+import { applyCompanySeed } from './seeds/companies'
+import { applyHeatSeed } from './seeds/heat'
 
 export interface SeedTenant {
   id: string
@@ -103,5 +105,7 @@ export function applySeed(db: Db, seed: Seed, passwords: SeedPasswords): void {
       memberships.forEach((entry, position) => membership.run(row.userId, entry.companyId, entry.roleId, position))
     }
     version.run({ ...seed.appVersion, isUpdate: JSON.stringify(seed.appVersion.isUpdate) })
+    applyCompanySeed(db, seed, passwords)
   })()
+  applyHeatSeed(db)
 }
