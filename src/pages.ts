@@ -36,7 +36,7 @@ const rows: PageRow[] = [
   ['pages/patrol/over', placeholder, NO_GESTURE],
   ['pages/patrol/preview', placeholder, NO_GESTURE],
   ['pages/patrol/heatmap', () => import('@/pages/patrol/heatmap.vue')],
-  ['pages/point/PointChoose', placeholder],
+  ['pages/point/PointChoose', () => import('@/pages/point/PointChoose.vue')],
   ['pages/point/PointMarker', () => import('@/pages/point/PointMarker.vue'), NO_GESTURE],
   ['pages/point/point', placeholder, TAB],
   ['pages/point/create', placeholder],
