@@ -25,5 +25,5 @@ import 'vant/es/tabs/index.css'
 import 'vant/es/picker-group/index.css'
 import 'vant/es/picker/index.css'
 
-export { Button, Cell, Checkbox, Dialog, Field, Icon, Loading, Picker, Popup } from 'vant'
-export type { PickerConfirmEventParams, PickerOption } from 'vant'
+export { Button, Cell, Checkbox, Dialog, Field, Icon, Loading, Picker, Popup, Swipe, SwipeItem } from 'vant'
+export type { PickerConfirmEventParams, PickerOption, SwipeInstance } from 'vant'
