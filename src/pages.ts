@@ -32,7 +32,7 @@ const rows: PageRow[] = [
   ['pages/protocol/service', () => import('@/pages/protocol/service.vue')],
   ['pages/patrol/device', () => import('@/pages/patrol/device.vue'), NO_GESTURE],
   ['pages/patrol/patrol', () => import('@/pages/patrol/patrol.vue'), NO_GESTURE],
-  ['pages/patrol/floor', placeholder],
+  ['pages/patrol/floor', () => import('@/pages/patrol/floor.vue')],
   ['pages/patrol/over', () => import('@/pages/patrol/over.vue'), NO_GESTURE],
   ['pages/patrol/preview', () => import('@/pages/patrol/preview.vue'), NO_GESTURE],
   ['pages/patrol/heatmap', () => import('@/pages/patrol/heatmap.vue')],
