@@ -47,7 +47,7 @@ const rows: PageRow[] = [
   ['pages/scene/scene', placeholder],
   ['pages/scene/marker', placeholder],
   ['pages/shoot/shoot', () => import('@/pages/shoot/shoot.vue'), TAB],
-  ['pages/shoot/detail', placeholder],
+  ['pages/shoot/detail', () => import('@/pages/shoot/detail.vue')],
   ['pages/violation/editor', placeholder],
   ['pages/violation/share', placeholder, NO_GESTURE],
   ['pages/violation/violation', placeholder, TAB],
