@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { installAddressLimit } from './addressLimit'
 import { createAccounts, type Accounts } from './accounts'
 import { createAppVersionStore, type AppVersionStore } from './appVersion'
 import { createClock, type Clock } from './clock'
@@ -16,6 +17,7 @@ import { Code, fail } from './reply'
 import { apiPath, createRequestLog, type RequestLog } from './requestLog'
 import { registerAccountRoutes } from './routes/account'
 import { registerBraceRoutes } from './routes/brace'
+import { registerHeatRoutes } from './routes/heat'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
 import { registerRecordRoutes } from './routes/records'
@@ -56,6 +58,7 @@ interface ApiScopeDeps {
   requestLog: RequestLog | null
   faults: FaultInjector
   uploadLimitBytes: number
+  addressLimit: Settings['addressLimit']
 }
 
 /** Hooks shared by every API route: the request log, injected faults, failure bodies. */
@@ -68,6 +71,7 @@ async function setUpApiScope(api: FastifyInstance, deps: ApiScopeDeps): Promise<
   api.addHook('onRequest', async (request) => {
     deps.requestLog?.record(request)
   })
+  await installAddressLimit(api, deps.addressLimit)
   // Before validation, so a refused body is still logged and a fault wins over any check.
   api.addHook('preValidation', async (request, reply) => {
     if (request.logEntry && request.body !== undefined) request.logEntry.body = request.body
@@ -190,7 +194,12 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
   })
 
   await app.register(async (api) => {
-    await setUpApiScope(api, { requestLog, faults: services.faults, uploadLimitBytes: settings.uploadLimitBytes })
+    await setUpApiScope(api, {
+      requestLog,
+      faults: services.faults,
+      uploadLimitBytes: settings.uploadLimitBytes,
+      addressLimit: settings.addressLimit,
+    })
     registerSystemRoutes(api, { ...services, baseUrl })
     registerBraceRoutes(api, { ...services, baseUrl })
     registerProjectRoutes(api, services)
@@ -200,6 +209,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerRecordRoutes(api, { ...services, baseUrl })
     registerViolationRoutes(api, services)
     registerAccountRoutes(api, { ...services, baseUrl })
+    registerHeatRoutes(api, services)
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
