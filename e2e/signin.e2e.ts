@@ -189,6 +189,8 @@ test.describe('code sign-in', () => {
     await expect(resend).toHaveText('Resend')
     await expect(resend).toBeEnabled()
     expect(await outboxCount(app, INSPECTOR)).toBe(1)
+    // The server spaces codes by its own clock, which the page clock does not move.
+    await app.control('__test/clock', { advanceMs: 61_000 })
     await resend.tap()
     await expect(resend).toHaveText('Resend(60s)')
     expect(await outboxCount(app, INSPECTOR)).toBe(2)

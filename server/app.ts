@@ -1,7 +1,10 @@
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { installAddressLimit } from './addressLimit'
 import { createAccounts, type Accounts } from './accounts'
 import { createAppVersionStore, type AppVersionStore } from './appVersion'
+import { createClock, type Clock } from './clock'
+import { createCodeLimiter } from './codeLimits'
 import { installCors } from './cors'
 import { clearAllTables, type Db } from './db'
 import { describeError } from './errors'
@@ -14,15 +17,23 @@ import { Code, fail } from './reply'
 import { apiPath, createRequestLog, type RequestLog } from './requestLog'
 import { registerAccountRoutes } from './routes/account'
 import { registerBraceRoutes } from './routes/brace'
+import { registerHeatRoutes } from './routes/heat'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
+import { registerRecordRoutes } from './routes/records'
+import { createRecordStore, type RecordStore } from './records'
+import { registerMediaRoutes } from './media'
 import { registerRegisterRoutes } from './routes/register'
 import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
 import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStore } from './syncStore'
 import { registerTestControlRoutes } from './routes/testControl'
+import { registerViolationRoutes } from './routes/violations'
+import { seedWorkOrders } from './seeds/workOrders'
+import { createWorkOrderStore, type WorkOrderStore } from './workOrders'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
 import { REQUEST_LOG_LIMIT, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
+import { createServerOptionStore, type ServerOptionStore } from './serverOptions'
 import { createSignInLimiter, type SignInLimiter } from './signInLimit'
 import { openStorage, type Storage } from './storage'
 import { registerStaticRoutes } from './static'
@@ -47,6 +58,7 @@ interface ApiScopeDeps {
   requestLog: RequestLog | null
   faults: FaultInjector
   uploadLimitBytes: number
+  addressLimit: Settings['addressLimit']
 }
 
 /** Hooks shared by every API route: the request log, injected faults, failure bodies. */
@@ -59,6 +71,7 @@ async function setUpApiScope(api: FastifyInstance, deps: ApiScopeDeps): Promise<
   api.addHook('onRequest', async (request) => {
     deps.requestLog?.record(request)
   })
+  await installAddressLimit(api, deps.addressLimit)
   // Before validation, so a refused body is still logged and a fault wins over any check.
   api.addHook('preValidation', async (request, reply) => {
     if (request.logEntry && request.body !== undefined) request.logEntry.body = request.body
@@ -86,8 +99,14 @@ interface Services {
   outbox: Outbox
   registrations: Registrations
   sync: SyncStore
+  records: RecordStore
+  workOrders: WorkOrderStore
   offline: OfflinePackage
-  /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox and sign-in limits. */
+  serverOptions: ServerOptionStore
+  clock: Clock
+  /** The demo's work orders with their files, once the server's address is known. */
+  seedWorkOrders(baseUrl: string): Promise<void>
+  /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox, server options, clock and sign-in limits. */
   reset(): Promise<void>
 }
 
@@ -100,6 +119,18 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const faults = createFaultInjector()
   const requestLog = createRequestLog(REQUEST_LOG_LIMIT)
   const outbox = createOutbox()
+  const serverOptions = createServerOptionStore(db)
+  const clock = createClock()
+  const sync = createSyncStore(db)
+  const records = createRecordStore(db)
+  records.applySeed()
+  const workOrders = createWorkOrderStore(sync)
+  const offline = loadOfflinePackage()
+  let seededUrl = ''
+  const seedOrders = async (baseUrl: string) => {
+    seededUrl = baseUrl
+    await seedWorkOrders(workOrders, uploads, offline, baseUrl)
+  }
   return {
     db,
     accounts: createAccounts(db),
@@ -110,18 +141,27 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     uploads,
     faults,
     requestLog,
-    codes: createVerificationCodes(db),
+    codes: createVerificationCodes(db, { limiter: createCodeLimiter(db, serverOptions, clock), clock }),
     outbox,
     registrations: createRegistrations(db),
-    sync: createSyncStore(db),
-    offline: loadOfflinePackage(),
+    serverOptions,
+    clock,
+    sync,
+    records,
+    workOrders,
+    offline,
+    seedWorkOrders: seedOrders,
     async reset() {
+      clock.reset()
       faults.clear()
       requestLog.clear()
       outbox.clear()
       await uploads.clear()
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
+      records.applySeed()
+      serverOptions.fillDefaults()
+      await seedOrders(seededUrl)
     },
   }
 }
@@ -154,14 +194,22 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
   })
 
   await app.register(async (api) => {
-    await setUpApiScope(api, { requestLog, faults: services.faults, uploadLimitBytes: settings.uploadLimitBytes })
+    await setUpApiScope(api, {
+      requestLog,
+      faults: services.faults,
+      uploadLimitBytes: settings.uploadLimitBytes,
+      addressLimit: settings.addressLimit,
+    })
     registerSystemRoutes(api, { ...services, baseUrl })
     registerBraceRoutes(api, { ...services, baseUrl })
     registerProjectRoutes(api, services)
     registerCodeRoutes(api, services)
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
+    registerRecordRoutes(api, { ...services, baseUrl })
+    registerViolationRoutes(api, services)
     registerAccountRoutes(api, { ...services, baseUrl })
+    registerHeatRoutes(api, services)
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
@@ -170,6 +218,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
   } else {
     registerOutboxPage(app, services)
   }
+  registerMediaRoutes(app)
   await registerStaticRoutes(app, {
     appDir: settings.staticDir,
     filesDir: services.uploads.filesDir,
@@ -196,6 +245,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
   baseUrl = publicBaseUrl(settings.host, port)
+  await services.seedWorkOrders(baseUrl)
 
   let closing: Promise<void> | undefined
   return {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Db } from './db'
 import { hashPassword } from './passwords'
 import { applyCompanySeed } from './seeds/companies'
+import { applyHeatSeed } from './seeds/heat'
 
 export interface SeedTenant {
   id: string
@@ -106,4 +107,5 @@ export function applySeed(db: Db, seed: Seed, passwords: SeedPasswords): void {
     version.run({ ...seed.appVersion, isUpdate: JSON.stringify(seed.appVersion.isUpdate) })
     applyCompanySeed(db, seed, passwords)
   })()
+  applyHeatSeed(db)
 }

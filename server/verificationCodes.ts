@@ -1,4 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
+import type { Clock } from './clock'
+import type { CodeLimiter } from './codeLimits'
 import type { Db } from './db'
 import { digest } from './secrets'
 
@@ -24,9 +26,12 @@ export interface CodeKey {
 export type CodeCheck = 'ok' | 'wrong' | 'used-up' | 'none'
 
 export interface VerificationCodes {
-  /** A new code for the key; it replaces an earlier one. */
+  /** A new code for the key; it replaces an earlier one. Throws while the address must wait for one. */
   issue(key: CodeKey): string
-  /** Checks a code; a right one works once, and a code is void after five wrong tries. */
+  /**
+   * Checks a code; a right one works once, and a code is void after five wrong tries. Throws,
+   * without looking at the code, while the address has used up its wrong tries across codes.
+   */
   check(key: CodeKey, code: string): CodeCheck
 }
 
@@ -48,8 +53,13 @@ function sameDigest(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right)
 }
 
+export interface CodeGuards {
+  limiter: CodeLimiter
+  clock: Clock
+}
+
 /** Codes are kept as digests with their expiry and count of wrong tries. */
-export function createVerificationCodes(db: Db): VerificationCodes {
+export function createVerificationCodes(db: Db, { limiter, clock }: CodeGuards): VerificationCodes {
   db.exec(SCHEMA)
   const upsert = db.prepare(
     `INSERT INTO verificationCodes (tenantId, scene, target, codeHash, expiresAt, wrongTries) VALUES (@tenantId, @scene, @target, @codeHash, @expiresAt, 0)
@@ -66,10 +76,10 @@ export function createVerificationCodes(db: Db): VerificationCodes {
   )
   const removeExpired = db.prepare('DELETE FROM verificationCodes WHERE expiresAt <= ?')
 
-  const check = db.transaction((key: CodeKey, code: string): CodeCheck => {
+  const checkCode = db.transaction((key: CodeKey, code: string): CodeCheck => {
     const row = find.get(key) as { codeHash: string; expiresAt: number; wrongTries: number } | undefined
     if (!row) return 'none'
-    if (row.expiresAt <= Date.now()) {
+    if (row.expiresAt <= clock.now()) {
       remove.run(key)
       return 'none'
     }
@@ -85,13 +95,22 @@ export function createVerificationCodes(db: Db): VerificationCodes {
     return 'wrong'
   })
 
+  const targetOf = ({ tenantId, target }: CodeKey) => ({ tenantId, target })
+
   return {
     issue(key) {
-      removeExpired.run(Date.now())
+      limiter.reserveSend(targetOf(key))
+      removeExpired.run(clock.now())
       const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0')
-      upsert.run({ ...key, codeHash: digest(code), expiresAt: Date.now() + CODE_LIFETIME_MS })
+      upsert.run({ ...key, codeHash: digest(code), expiresAt: clock.now() + CODE_LIFETIME_MS })
       return code
     },
-    check: (key, code) => check(key, code),
+    check(key, code) {
+      limiter.assertMayTry(targetOf(key))
+      const result = checkCode(key, code)
+      if (result === 'ok') limiter.clearWrongTries(targetOf(key))
+      else if (result !== 'none') limiter.recordWrongTry(targetOf(key))
+      return result
+    },
   }
 }

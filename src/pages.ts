@@ -27,7 +27,7 @@ const rows: PageRow[] = [
   ['pages/index/logoff', () => import('@/pages/index/logoff.vue')],
   ['pages/index/password', () => import('@/pages/index/password.vue')],
   ['pages/index/offline', () => import('@/pages/index/offline.vue')],
-  ['pages/index/vpn', placeholder],
+  ['pages/index/vpn', () => import('@/pages/index/vpn.vue')],
   ['pages/protocol/privacy', () => import('@/pages/protocol/privacy.vue')],
   ['pages/protocol/service', () => import('@/pages/protocol/service.vue')],
   ['pages/patrol/device', () => import('@/pages/patrol/device.vue'), NO_GESTURE],
@@ -35,7 +35,7 @@ const rows: PageRow[] = [
   ['pages/patrol/floor', placeholder],
   ['pages/patrol/over', placeholder, NO_GESTURE],
   ['pages/patrol/preview', placeholder, NO_GESTURE],
-  ['pages/patrol/heatmap', placeholder],
+  ['pages/patrol/heatmap', () => import('@/pages/patrol/heatmap.vue')],
   ['pages/point/PointChoose', placeholder],
   ['pages/point/PointMarker', placeholder, NO_GESTURE],
   ['pages/point/point', placeholder, TAB],
@@ -60,6 +60,10 @@ const rows: PageRow[] = [
     () => import('@/platform/upgrade/UpgradePage.vue'),
     { style: { transparent: true, fadeInMs: 200 } },
   ],
+  // Test builds only: a host page for the plan selector.
+  ...(__HARVIX_TEST_HOOK__
+    ? [['pages/harness/cad-selecter', () => import('@/pages/harness/cad-selecter.vue')] as PageRow]
+    : []),
 ]
 
 export const pages: PageDefinition[] = rows.map(([path, component, settings]) => ({ path, component, ...settings }))

@@ -127,8 +127,10 @@ describe('code sign-in', () => {
     for (let i = 0; i < 4; i++) await codeLogin(server, INSPECTOR, wrong)
     expect((await codeLogin(server, INSPECTOR, first)).code).toBe(200)
 
+    await server.control('POST', 'clock', { advanceMs: 61_000 })
     await sendSms(server, INSPECTOR)
     const older = await latestCode(server, INSPECTOR)
+    await server.control('POST', 'clock', { advanceMs: 61_000 })
     await sendSms(server, INSPECTOR)
     const newer = await latestCode(server, INSPECTOR)
     if (older !== newer) expect((await codeLogin(server, INSPECTOR, older)).code).toBe(500)
@@ -164,6 +166,84 @@ describe('code sign-in', () => {
       code: 500,
       msg: 'No account is registered for this mobile number or e-mail address',
     })
+  })
+})
+
+describe('limits per address', () => {
+  const minute = 60_000
+  const step = (server: TestServer, advanceMs: number) => server.control('POST', 'clock', { advanceMs })
+  const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000')
+
+  it('spaces codes by 60 s and sends at most five an hour to one address; others are not held up', async () => {
+    const server = await startServer()
+    expect((await sendSms(server, INSPECTOR)).code).toBe(200)
+    expect(await sendSms(server, INSPECTOR, 'kelbo_register')).toMatchObject({
+      code: 429,
+      msg: 'Please wait 60 seconds before requesting another code',
+    })
+    expect((await sendSms(server, '13900000000')).code).toBe(200)
+    for (let sent = 2; sent <= 5; sent++) {
+      await step(server, minute + 1000)
+      expect((await sendSms(server, INSPECTOR)).code).toBe(200)
+    }
+    await step(server, minute + 1000)
+    expect(await sendSms(server, INSPECTOR)).toMatchObject({
+      code: 429,
+      msg: 'Too many codes requested. Please try again in 55 minutes.',
+    })
+    expect(await server.control<OutboxMessage[]>('GET', `outbox?to=${INSPECTOR}`)).toHaveLength(5)
+    await step(server, 55 * minute)
+    expect((await sendSms(server, INSPECTOR)).code).toBe(200)
+  })
+
+  it('counts wrong codes across codes: ten in 15 minutes refuse even the right code until the window passes', async () => {
+    const server = await startServer()
+    for (let round = 0; round < 2; round++) {
+      await sendSms(server, INSPECTOR)
+      const code = await latestCode(server, INSPECTOR)
+      for (let i = 0; i < 5; i++) expect((await codeLogin(server, INSPECTOR, wrongFor(code))).code).toBe(500)
+      await step(server, minute + 1000)
+    }
+    await sendSms(server, INSPECTOR)
+    const code = await latestCode(server, INSPECTOR)
+    expect(await codeLogin(server, INSPECTOR, code)).toMatchObject({
+      code: 429,
+      msg: 'Too many incorrect verification codes. Please try again in 13 minutes.',
+    })
+    await step(server, 13 * minute)
+    await sendSms(server, INSPECTOR)
+    expect((await codeLogin(server, INSPECTOR, await latestCode(server, INSPECTOR))).code).toBe(200)
+  })
+
+  it('holds for registration codes too, and the limits are server options a reset restores', async () => {
+    const server = await startServer()
+    await server.control('POST', 'options', { wrongCodesPerWindow: 2 })
+    await sendEmail(server, 'new@example.com', 'kelbo_register')
+    const code = await latestCode(server, 'new@example.com')
+    const register = (with_: string) =>
+      server
+        .fetch('system/register', {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            userName: 'new@example.com',
+            code: with_,
+            nickName: 'New',
+            passWord: 'secret-7',
+            confirmPassWord: 'secret-7',
+            domain: DOMAIN,
+            codeScene: 'kelbo_register',
+          }),
+        })
+        .then((response) => response.json() as Promise<{ code: number; msg: string }>)
+    await register(wrongFor(code))
+    await register(wrongFor(code))
+    expect((await register(code)).code).toBe(429)
+    expect(await server.control('GET', 'table/serverOptions')).toContainEqual({ name: 'wrongCodesPerWindow', value: 2 })
+
+    await server.control('POST', 'reset')
+    expect(await server.control('GET', 'options')).toMatchObject({ wrongCodesPerWindow: 10, codeIntervalSeconds: 60 })
+    expect((await sendEmail(server, 'new@example.com', 'kelbo_register')).code).toBe(200)
   })
 })
 

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Accounts } from '../accounts'
 import type { AppVersionStore } from '../appVersion'
+import type { Clock } from '../clock'
 import { readTable, type Db } from '../db'
 import { describeError } from '../errors'
 import type { FaultInjector, FaultDescription } from '../faults'
 import type { PartnerCodes } from '../partnerCodes'
 import type { RequestLog } from '../requestLog'
 import type { AppVersion } from '../seed'
+import { SERVER_OPTION_NAMES, type ServerOptionStore, type ServerOptionValues } from '../serverOptions'
 import { TOKEN_LIFETIME_MINUTES } from '../settings'
 import type { TokenStore } from '../tokens'
 import type { UploadStore } from '../uploads'
@@ -20,6 +22,8 @@ export interface TestControlDeps {
   uploads: UploadStore
   faults: FaultInjector
   requestLog: RequestLog
+  serverOptions: ServerOptionStore
+  clock: Clock
   /** Back to the seed: data, tokens, uploads, faults, request log and sign-in limits. */
   reset: () => Promise<void>
 }
@@ -58,6 +62,19 @@ const versionBody = {
     link: { type: 'string' },
     isUpdate: {},
   },
+} as const
+
+const optionsBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: Object.fromEntries(SERVER_OPTION_NAMES.map((name) => [name, { type: 'integer', minimum: 1 }])),
+} as const
+
+const clockBody = {
+  type: 'object',
+  required: ['advanceMs'],
+  additionalProperties: false,
+  properties: { advanceMs: { type: 'integer', minimum: 0 } },
 } as const
 
 class UnknownUser extends Error {
@@ -118,6 +135,19 @@ export function registerTestControlRoutes(scope: FastifyInstance, deps: TestCont
   scope.post<{ Body: Partial<AppVersion> }>('/version', { schema: { body: versionBody } }, async (request) =>
     deps.appVersion.update(request.body),
   )
+
+  // Limits for one test; the next reset restores the defaults.
+  scope.get('/options', async () => deps.serverOptions.get())
+  scope.post<{ Body: Partial<ServerOptionValues> }>('/options', { schema: { body: optionsBody } }, async (request) => {
+    deps.serverOptions.set(request.body)
+    return deps.serverOptions.get()
+  })
+
+  // Steps the server's clock, as a test steps the page clock (until the next reset).
+  scope.post<{ Body: { advanceMs: number } }>('/clock', { schema: { body: clockBody } }, async (request) => {
+    deps.clock.advance(request.body.advanceMs)
+    return { now: deps.clock.now() }
+  })
 
   scope.get('/uploads', async () => deps.uploads.list())
 

@@ -181,6 +181,32 @@ describe('work orders', () => {
     expect(await getSavedFileList()).toHaveLength(3)
   })
 
+  it('answers the kept photos, and the picked files are gone once the order is written', async () => {
+    const photos = [await tempPhoto('one'), await tempPhoto('two')]
+    const answer = await saveViolation({ image: photos.join(',') })
+    const [row] = await rowsOf(violationTableConfig)
+    expect(answer.cacheImage).toBe(row.cacheImage)
+    await expect(readFile(photos[0]!)).rejects.toThrow()
+  })
+
+  it.each([
+    ['a photo that cannot be copied', async () => [await tempPhoto('one'), MISSING_TEMP_FILE].join(','), false],
+    ['a failed row write', async () => tempPhoto('one'), true],
+  ])('keeps nothing and leaves the picked files after %s', async (_case, image, failWrite) => {
+    const list = await image()
+    const voice = await tempPhoto('voice')
+    if (failWrite) vi.spyOn(sqlite, 'insertTableData').mockRejectedValueOnce(new Error('disk full'))
+    await expect(saveViolation({ image: list, voiceUrl: voice })).rejects.toThrow()
+    expect(await rowsOf(violationTableConfig)).toEqual([])
+    expect(await getSavedFileList()).toEqual([])
+    expect(await (await readFile(voice)).text()).toBe('voice')
+    vi.restoreAllMocks()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    // The same picked files save once the cause is gone.
+    if (failWrite) await saveViolation({ image: list, voiceUrl: voice })
+    if (failWrite) expect(await rowsOf(violationTableConfig)).toHaveLength(1)
+  })
+
   it.each([
     [0, 'T20240305' + '0'],
     [0.9999999999, 'T20240305' + '9999999'],

@@ -4,7 +4,8 @@ import { isPresent, type CacheRecord } from '@/common/sqliteStatements'
 import { uuid } from '@/common/appUtils'
 import { modelOptionTableConfig, modelTableConfig, violationTableConfig } from './schema'
 import { madeOnPhone } from './rows'
-import { downloadOfflineFile } from './image'
+import { copyToSaved, removeTempFile } from '@/platform/files'
+import { removeCacheImageAPI, splitFileList } from './image'
 import type { CacheAnswer, ModelField, Violation, ViolationModel } from './records'
 
 /** Work orders made on the phone, their templates and the templates' fields. */
@@ -16,24 +17,67 @@ export function makeViolationNo(time: number, random: () => number = Math.random
   return `T${dayjs(time).format('YYYYMMDD')}${Math.floor(random() * NUMBER_RANGE)}`
 }
 
+/** What a work-order save answers: identifier, number and creation time, and the kept photos. */
+export interface SavedViolation extends CacheAnswer<[string, string, number]> {
+  /** The kept copies of the photos, joined by ","; the picked temporary files are gone. */
+  cacheImage: string
+}
+
+/** Copies of every file of the lists, in order; on any failure the copies made are removed. */
+async function keepCopies(lists: string[][]): Promise<string[][]> {
+  const made: string[] = []
+  try {
+    const copies: string[][] = []
+    for (const list of lists) {
+      const kept: string[] = []
+      for (const path of list) {
+        const copy = await copyToSaved(path)
+        made.push(copy)
+        kept.push(copy)
+      }
+      copies.push(kept)
+    }
+    return copies
+  } catch (error) {
+    await removeCacheImageAPI(made)
+    throw error
+  }
+}
+
 /**
- * Keep copies of the photos, then of the voice note, and write the order; answers its
- * identifier, number and creation time, in this order.
+ * Keep copies of the photos and the voice note, then write the order. The row is written
+ * only with every copy made, and the picked temporary files go only once it is written:
+ * a failed save rejects with nothing kept and the picked files still in place to retry.
  */
-export async function saveViolation(record: CacheRecord): Promise<CacheAnswer<[string, string, number]>> {
+export async function saveViolation(record: CacheRecord): Promise<SavedViolation> {
   console.log('Saving a work order', record)
   const id = uuid()
   const now = Date.now()
   const violationsNo = makeViolationNo(now)
-  const cacheImage = await downloadOfflineFile(record.image)
-  const cacheVoiceUrl = await downloadOfflineFile(record.voiceUrl)
-  await sqlite.insertTableData(violationTableConfig, {
-    ...madeOnPhone(record, id, now),
-    violationsNo,
-    cacheImage,
-    cacheVoiceUrl,
-  })
-  return { data: [id, violationsNo, now] }
+  const photos = splitFileList(record.image).filter((path) => path !== '')
+  const voice = splitFileList(record.voiceUrl).filter((path) => path !== '')
+  const [photoCopies, voiceCopies] = await keepCopies([photos, voice])
+  const cacheImage = photoCopies.join(',')
+  try {
+    await sqlite.insertTableData(violationTableConfig, {
+      ...madeOnPhone(record, id, now),
+      violationsNo,
+      cacheImage,
+      cacheVoiceUrl: voiceCopies.join(','),
+    })
+  } catch (error) {
+    await removeCacheImageAPI([...photoCopies, ...voiceCopies])
+    throw error
+  }
+  await Promise.all(
+    [...photos, ...voice].map((path) =>
+      removeTempFile(path).catch((error: unknown) => {
+        // The order and its copies are kept; a temporary file left goes with the next clean-up.
+        console.warn('Could not remove a picked file', path, error)
+      }),
+    ),
+  )
+  return { data: [id, violationsNo, now], cacheImage }
 }
 
 /** The project's templates of that status (0: open). */

@@ -24,6 +24,8 @@ import 'vant/es/tab/index.css'
 import 'vant/es/tabs/index.css'
 import 'vant/es/picker-group/index.css'
 import 'vant/es/picker/index.css'
+import 'vant/es/switch/index.css'
 
 export { Button, Cell, Checkbox, Dialog, Field, Icon, Loading, Picker, Popup } from 'vant'
+export { Switch } from 'vant'
 export type { PickerConfirmEventParams, PickerOption } from 'vant'

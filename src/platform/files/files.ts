@@ -63,6 +63,25 @@ export async function saveFile(tempFilePath: string): Promise<string> {
   return savedPath
 }
 
+/**
+ * Keep a copy of a temporary file and leave the temporary file in place, for callers that
+ * remove it only once the copy is recorded (`removeTempFile`).
+ */
+export async function copyToSaved(tempFilePath: string): Promise<string> {
+  const from = ownPath(tempFilePath, 'temp')
+  const store = current()
+  const data = await store.read(from.area, from.fileName)
+  const savedPath = newPath('saved', from.extension)
+  await store.write('saved', ownPath(savedPath).fileName, data)
+  return savedPath
+}
+
+export async function removeTempFile(tempFilePath: string): Promise<void> {
+  const { area, fileName } = ownPath(tempFilePath, 'temp')
+  forgetUrl(tempFilePath)
+  await current().remove(area, fileName)
+}
+
 export async function removeSavedFile(filePath: string): Promise<void> {
   const { area, fileName } = ownPath(filePath, 'saved')
   await current().remove(area, fileName)

@@ -353,6 +353,39 @@ describe('start-up and loading', () => {
   })
 })
 
+describe('a second navigation to the page being opened', () => {
+  it('is dropped while the first is under way, and allowed once it has ended', async () => {
+    let finishLoading = (_page: ReturnType<typeof fakePage>) => {}
+    const app = await started([
+      ...pageTable(),
+      {
+        path: 'pages/lazy/slow',
+        component: () => new Promise<ReturnType<typeof fakePage>>((resolve) => (finishLoading = resolve)),
+      },
+    ])
+    const first = app.runtime.navigateTo({ url: '/pages/lazy/slow?tap=1' })
+    const second = app.runtime.navigateTo({ url: '/pages/lazy/slow?tap=2' })
+    const other = app.runtime.navigateTo({ url: '/pages/p/one' })
+    expect((await second).errMsg).toBe('navigateTo:fail page already opening')
+    finishLoading(fakePage('slow', log))
+    expect((await first).errMsg).toBe('navigateTo:ok')
+    expect((await other).errMsg).toBe('navigateTo:ok')
+    expect(app.routes()).toEqual(['pages/tab/a', 'pages/lazy/slow', 'pages/p/one'])
+    expect((await app.runtime.navigateTo({ url: '/pages/lazy/slow' })).errMsg).toBe('navigateTo:ok')
+    expect(app.routes()).toEqual(['pages/tab/a', 'pages/lazy/slow', 'pages/p/one', 'pages/lazy/slow'])
+  })
+
+  it('is dropped for an already loaded page tapped twice in a row', async () => {
+    const app = await started()
+    const results = await Promise.all([
+      app.runtime.navigateTo({ url: '/pages/p/one' }),
+      app.runtime.navigateTo({ url: '/pages/p/one' }),
+    ])
+    expect(results.map((result) => result.errMsg)).toEqual(['navigateTo:ok', 'navigateTo:fail page already opening'])
+    expect(app.routes()).toEqual(['pages/tab/a', 'pages/p/one'])
+  })
+})
+
 describe('page hooks', () => {
   it('run from mixins first, then from the component', async () => {
     const mixin = { onLoad: () => void log.push('mixin:onLoad'), onShow: () => void log.push('mixin:onShow') }

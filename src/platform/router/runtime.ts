@@ -5,7 +5,7 @@ import type { TabBarController } from '../tabbar/types'
 import { showToast } from '../ui'
 import { leaveThroughHistory } from './back-button'
 import { EventChannel } from './event-channel'
-import { callPageHook, registerPageInstance } from './page-hooks'
+import { callPageHook, registerPageInstance, type BackPress } from './page-hooks'
 import { parseUrl } from './url'
 import type {
   BackPressResult,
@@ -115,6 +115,8 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
   const interceptors = new Map<ForwardNavigation, Interceptor[]>()
   const loading = new Map<PageDefinition, Promise<Component>>()
   let nextPageId = 1
+  /** Routes a navigateTo is opening: a second tap on the same button must not stack the page twice. */
+  const opening = new Set<string>()
   let exitHandler: () => void = leaveThroughHistory
   let exitPromptAt: number | undefined
 
@@ -171,8 +173,9 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     else unload(entry)
   }
 
-  function wantsToStay(entry: PageEntry): boolean {
-    return callPageHook(entry.vm, 'onBackPress').some((answer) => answer === true)
+  function wantsToStay(entry: PageEntry, from: BackPress['from']): boolean {
+    const press: BackPress = { from }
+    return callPageHook(entry.vm, 'onBackPress', press).some((answer) => answer === true)
   }
 
   // --- opening pages ---------------------------------------------------------
@@ -338,7 +341,7 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
 
   function pressBack(): BackPressResult {
     const page = top()
-    if (page && wantsToStay(page)) return 'blocked'
+    if (page && wantsToStay(page, 'button')) return 'blocked'
     if (stack.length > 1) {
       void navigateBack()
       return 'back'
@@ -399,7 +402,7 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     swipeBack() {
       const page = top()
       if (!page || stack.length < 2 || page.definition.gesturesOff) return false
-      if (wantsToStay(page)) return false
+      if (wantsToStay(page, 'gesture')) return false
       void navigateBack()
       return true
     },
@@ -408,10 +411,16 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
   return {
     navigateTo({ url, events }) {
       const eventChannel = new EventChannel(events)
-      return forward('navigateTo', url, (target) => openOnTop(target, eventChannel)).then((result) => ({
-        ...result,
-        eventChannel,
-      }))
+      const route = typeof url === 'string' ? parseUrl(url).route : undefined
+      if (route !== undefined && opening.has(route)) {
+        return Promise.resolve({ ...fail('navigateTo', 'page already opening'), eventChannel })
+      }
+      if (route !== undefined) opening.add(route)
+      return forward('navigateTo', url, (target) => openOnTop(target, eventChannel))
+        .finally(() => {
+          if (route !== undefined) opening.delete(route)
+        })
+        .then((result) => ({ ...result, eventChannel }))
     },
     redirectTo: ({ url }) => forward('redirectTo', url, replaceTop),
     reLaunch: ({ url }) => forward('reLaunch', url, openAlone),

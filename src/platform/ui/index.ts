@@ -1,5 +1,6 @@
 import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
 import { runtimeText } from '../runtime-locale'
+import { overlayHost } from './overlay-host'
 import successIcon from './success.svg'
 
 /**
@@ -34,6 +35,8 @@ export interface ModalResult {
   confirm: boolean
   cancel: boolean
 }
+
+export { overlayHost } from './overlay-host'
 
 type Showing = 'none' | 'toast' | 'loading'
 let showing: Showing = 'none'
@@ -75,14 +78,27 @@ export function hideLoading(): void {
   closeToast()
 }
 
-/** A modal dialog; resolves when the user answers it. */
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+/** The dialog shown or waiting last; the next one opens once it is answered. */
+let lastModal: Promise<unknown> = Promise.resolve()
+
+/**
+ * A modal dialog; resolves when the user answers it. The dialog control is one instance, and
+ * a second dialog would take its place and leave the first one's answer hanging: so dialogs
+ * asked while one is open wait their turn.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const answer = lastModal.then(() => openModal(options))
+  lastModal = answer.catch(() => undefined)
+  return answer
+}
+
+async function openModal(options: ModalOptions): Promise<ModalResult> {
   const base = {
     title: options.title,
     message: options.content ?? '',
     confirmButtonText: options.confirmText ?? runtimeText('runtime.modal.confirm'),
     cancelButtonText: options.cancelText ?? runtimeText('runtime.modal.cancel'),
-    teleport: 'body',
+    teleport: overlayHost(),
   }
   try {
     await (options.showCancel === false ? showDialog(base) : showConfirmDialog(base))

@@ -1,0 +1,30 @@
+import dayjs from 'dayjs'
+
+/** The paging state under a list: a page is loading, more pages wait, or all rows are there. */
+export type LoadMore = 'loading' | 'more' | 'noMore'
+
+export interface DatedRow {
+  createTime?: unknown
+  [field: string]: unknown
+}
+
+/** Rows by creation day "YYYY-MM-DD": days in order of their first row, rows in list order. */
+export type DayGroups<T extends DatedRow = DatedRow> = Record<string, T[]>
+
+function dayOf(time: unknown): string {
+  if (typeof time !== 'string' && typeof time !== 'number') return ''
+  const day = dayjs(time)
+  return day.isValid() ? day.format('YYYY-MM-DD') : ''
+}
+
+export function groupByDay<T extends DatedRow>(list: readonly T[]): DayGroups<T> {
+  // Day keys are never integer-like, so the object keeps them in insertion order.
+  const groups: DayGroups<T> = {}
+  for (const row of list) (groups[dayOf(row.createTime)] ??= []).push(row)
+  return groups
+}
+
+/** "more" while the pages asked for so far hold fewer rows than `total`. */
+export function pagingState(pageSize: number, pageNum: number, total: number): Exclude<LoadMore, 'loading'> {
+  return pageSize * pageNum < total ? 'more' : 'noMore'
+}
