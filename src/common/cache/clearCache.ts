@@ -1,6 +1,5 @@
 import sqlite from '@/common/sqlite'
-import { quoteName, type TableConfig } from '@/common/sqliteStatements'
-import { selectSql } from '@/platform/sqlite'
+import type { TableConfig } from '@/common/sqliteStatements'
 import { getSavedFileList, removeSavedFile } from '@/platform/files'
 import { cadTableConfig, shootTableConfig, violationTableConfig } from './schema'
 import { isLostCopy, splitFileList } from './image'
@@ -38,14 +37,7 @@ async function rowsNamingFiles(): Promise<{ rows: KeptFileRow[]; columns: string
   const rows: KeptFileRow[] = []
   const columns: string[] = []
   for (const [config, names] of KEPT_FILE_COLUMNS) {
-    const list = names.map(quoteName).join(', ')
-    rows.push(
-      ...(await selectSql({
-        name: sqlite.dbName,
-        sql: `SELECT ${list} FROM ${quoteName(config.tableName)}`,
-        args: [],
-      })),
-    )
+    rows.push(...(await sqlite.selectTableDataOrThrow(config)))
     columns.push(...names)
   }
   return { rows, columns }
