@@ -57,3 +57,18 @@ test('a failed refill in one transaction leaves the rows that were there', async
   })
   expect(result).toEqual({ refill: 'rolled back (20)', rows: [{ id: 1, name: 'before', patrolTime: '' }] })
 })
+
+test('a start with a valid sign-in over a cache without tables sets them up and downloads', async ({ app }) => {
+  // The storage of a sign-in, as a reload keeps it, over a database that never had its tables.
+  await app.signIn()
+  await app.open()
+  const cached = () =>
+    app.page.evaluate(async () => {
+      const { sqlite, cacheSchema } = window.__harvix!.modules as unknown as CacheModules
+      return sqlite.selectTableDataOrThrow(cacheSchema.pointTableConfig).then(
+        (rows) => rows.length,
+        (error: Error) => error.message,
+      )
+    })
+  await expect.poll(cached).toBeGreaterThan(0)
+})

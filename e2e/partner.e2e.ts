@@ -33,7 +33,10 @@ test('a partner launch opens the walk scene after signing in', async ({ app }) =
   const stored = await app.page.evaluate(() => JSON.parse(localStorage.getItem('CallData') ?? '{}'))
   expect(stored).toMatchObject({ pullType: 'morvin', patrolId: 'walk 1' })
   expect(JSON.stringify(stored)).not.toContain(authCode)
-  // The arguments were used up: the address no longer carries them.
+  // The arguments were used up: the address no longer carries them, nor does the entry below.
+  expect(app.page.url()).not.toContain('arguments=')
+  await app.page.goBack()
+  await expect.poll(() => app.currentRoute()).toBe('pages/record/record')
   expect(app.page.url()).not.toContain('arguments=')
 })
 

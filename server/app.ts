@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { installAddressLimit } from './addressLimit'
 import { createAccounts, type Accounts } from './accounts'
 import { createAppVersionStore, type AppVersionStore } from './appVersion'
 import { createClock, type Clock } from './clock'
@@ -19,6 +20,9 @@ import { registerBraceRoutes } from './routes/brace'
 import { registerHeatRoutes } from './routes/heat'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
+import { registerRecordRoutes } from './routes/records'
+import { createRecordStore, type RecordStore } from './records'
+import { registerMediaRoutes } from './media'
 import { registerRegisterRoutes } from './routes/register'
 import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
@@ -54,6 +58,7 @@ interface ApiScopeDeps {
   requestLog: RequestLog | null
   faults: FaultInjector
   uploadLimitBytes: number
+  addressLimit: Settings['addressLimit']
 }
 
 /** Hooks shared by every API route: the request log, injected faults, failure bodies. */
@@ -66,6 +71,7 @@ async function setUpApiScope(api: FastifyInstance, deps: ApiScopeDeps): Promise<
   api.addHook('onRequest', async (request) => {
     deps.requestLog?.record(request)
   })
+  await installAddressLimit(api, deps.addressLimit)
   // Before validation, so a refused body is still logged and a fault wins over any check.
   api.addHook('preValidation', async (request, reply) => {
     if (request.logEntry && request.body !== undefined) request.logEntry.body = request.body
@@ -93,6 +99,7 @@ interface Services {
   outbox: Outbox
   registrations: Registrations
   sync: SyncStore
+  records: RecordStore
   workOrders: WorkOrderStore
   offline: OfflinePackage
   serverOptions: ServerOptionStore
@@ -115,6 +122,8 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const serverOptions = createServerOptionStore(db)
   const clock = createClock()
   const sync = createSyncStore(db)
+  const records = createRecordStore(db)
+  records.applySeed()
   const workOrders = createWorkOrderStore(sync)
   const offline = loadOfflinePackage()
   let seededUrl = ''
@@ -138,6 +147,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     serverOptions,
     clock,
     sync,
+    records,
     workOrders,
     offline,
     seedWorkOrders: seedOrders,
@@ -149,6 +159,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
       await uploads.clear()
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
+      records.applySeed()
       serverOptions.fillDefaults()
       await seedOrders(seededUrl)
     },
@@ -183,13 +194,19 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
   })
 
   await app.register(async (api) => {
-    await setUpApiScope(api, { requestLog, faults: services.faults, uploadLimitBytes: settings.uploadLimitBytes })
+    await setUpApiScope(api, {
+      requestLog,
+      faults: services.faults,
+      uploadLimitBytes: settings.uploadLimitBytes,
+      addressLimit: settings.addressLimit,
+    })
     registerSystemRoutes(api, { ...services, baseUrl })
     registerBraceRoutes(api, { ...services, baseUrl })
     registerProjectRoutes(api, services)
     registerCodeRoutes(api, services)
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
+    registerRecordRoutes(api, { ...services, baseUrl })
     registerViolationRoutes(api, services)
     registerAccountRoutes(api, { ...services, baseUrl })
     registerHeatRoutes(api, services)
@@ -201,6 +218,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
   } else {
     registerOutboxPage(app, services)
   }
+  registerMediaRoutes(app)
   await registerStaticRoutes(app, {
     appDir: settings.staticDir,
     filesDir: services.uploads.filesDir,

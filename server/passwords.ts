@@ -1,14 +1,27 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { createWorkQueue } from './workQueue'
 
 // Stored as "scrypt$N$r$p$salt$hash" so the cost can be raised later without breaking old hashes.
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 }
 const KEY_LENGTH = 32
 const SALT_LENGTH = 16
 
+/**
+ * Hashes run on Node's small thread pool, which file reads and writes share: a flood of
+ * sign-ins would otherwise hold every thread and stall uploads. A few run at once; a short
+ * queue waits, and beyond it a try is refused as "busy".
+ */
+export const passwordHashQueue = createWorkQueue({ concurrency: 2, maxWaiting: 64 })
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)))
-  })
+  return passwordHashQueue.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        )
+      }),
+  )
 }
 
 export async function hashPassword(password: string): Promise<string> {

@@ -9,6 +9,12 @@ export interface SignInLimitOptions {
   windowMinutes?: number
 }
 
+/** Sign-in, registration and code calls one client address may make in a window. */
+export interface AddressLimit {
+  max: number
+  windowSeconds: number
+}
+
 export interface ServerOptions {
   mode: ServerMode
   /** @default '127.0.0.1' */
@@ -26,6 +32,8 @@ export interface ServerOptions {
   /** Extra values written into /settings.js. */
   appSettings?: Record<string, unknown>
   signInLimit?: SignInLimitOptions
+  /** Per client address; every test comes from loopback, so test mode has none unless a test sets one. @default 30 in 10 minutes in demo mode, off in test mode */
+  addressLimit?: AddressLimit | false
 }
 
 export interface Settings {
@@ -38,6 +46,7 @@ export interface Settings {
   uploadLimitBytes: number
   appSettings: Record<string, unknown>
   signInLimit: Required<SignInLimitOptions>
+  addressLimit: AddressLimit | null
 }
 
 /** Known to every test, and harmless: a test server lives in memory and only on loopback. */
@@ -47,6 +56,7 @@ export const TOKEN_LIFETIME_MINUTES = 720
 export const PARTNER_CODE_LIFETIME_MS = 5 * 60_000
 export const MAX_FAULT_DELAY_MS = 60_000
 export const REQUEST_LOG_LIMIT = 2_000
+const DEFAULT_ADDRESS_LIMIT: AddressLimit = { max: 30, windowSeconds: 600 }
 const DEFAULT_UPLOAD_LIMIT = 20 * 1024 * 1024
 
 export function resolveSettings(options: ServerOptions): Settings {
@@ -69,6 +79,16 @@ export function resolveSettings(options: ServerOptions): Settings {
       maxFailures: wholeNumber('signInLimit.maxFailures', options.signInLimit?.maxFailures ?? 5, 1),
       windowMinutes: wholeNumber('signInLimit.windowMinutes', options.signInLimit?.windowMinutes ?? 15, 1),
     },
+    addressLimit: resolveAddressLimit(mode, options.addressLimit),
+  }
+}
+
+function resolveAddressLimit(mode: ServerMode, limit: AddressLimit | false | undefined): AddressLimit | null {
+  const chosen = limit ?? (mode === 'demo' ? DEFAULT_ADDRESS_LIMIT : false)
+  if (!chosen) return null
+  return {
+    max: wholeNumber('addressLimit.max', chosen.max, 1),
+    windowSeconds: wholeNumber('addressLimit.windowSeconds', chosen.windowSeconds, 1),
   }
 }
 

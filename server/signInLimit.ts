@@ -5,9 +5,19 @@ export interface SignInLimit {
   windowMinutes: number
 }
 
+/** A try counted as failed before it is checked; a right password takes it back. */
+export interface ReservedTry {
+  release(): void
+}
+
 export interface SignInLimiter {
   /** Milliseconds until the account may try again; 0 when it may try now. */
   lockedForMs(account: string): number
+  /**
+   * Counts a try before its (slow) check, so tries sent at once cannot all pass the lock:
+   * the reserved try, or the milliseconds the account is still locked for.
+   */
+  reserveTry(account: string): ReservedTry | { lockedForMs: number }
   recordFailure(account: string): void
   clear(account: string): void
 }
@@ -24,8 +34,9 @@ export function createSignInLimiter(db: Db, limit: SignInLimit): SignInLimiter {
   const insert = db.prepare('INSERT INTO signInFailures (account, failedAt) VALUES (?, ?)')
   const removeAccount = db.prepare('DELETE FROM signInFailures WHERE account = ?')
   const removeOld = db.prepare('DELETE FROM signInFailures WHERE failedAt <= ?')
+  const removeOne = db.prepare('DELETE FROM signInFailures WHERE rowid = ?')
 
-  return {
+  const limiter: SignInLimiter = {
     lockedForMs(account) {
       const now = Date.now()
       removeOld.run(now - windowMs)
@@ -34,6 +45,13 @@ export function createSignInLimiter(db: Db, limit: SignInLimit): SignInLimiter {
       const oldestCounted = failures[failures.length - 1]!.failedAt
       return oldestCounted + windowMs - now
     },
+    reserveTry(account) {
+      // No await between the check and the insert: a parallel try sees this one counted.
+      const lockedForMs = limiter.lockedForMs(account)
+      if (lockedForMs > 0) return { lockedForMs }
+      const { lastInsertRowid } = insert.run(account, Date.now())
+      return { release: () => void removeOne.run(lastInsertRowid) }
+    },
     recordFailure(account) {
       insert.run(account, Date.now())
     },
@@ -41,4 +59,5 @@ export function createSignInLimiter(db: Db, limit: SignInLimit): SignInLimiter {
       removeAccount.run(account)
     },
   }
+  return limiter
 }

@@ -6,6 +6,8 @@ const mocks = vi.hoisted(() => ({
   openCacheDatabase: vi.fn(),
   needsMigration: vi.fn(),
   clearSQLiteTable: vi.fn(),
+  restoreLostTables: vi.fn(),
+  hasValidSignIn: vi.fn(),
   autoUploadSQLiteData: vi.fn(),
   getByHostName: vi.fn(),
   checkUpgrade: vi.fn(),
@@ -16,11 +18,15 @@ vi.mock('@/common/cache/download', () => ({
   openCacheDatabase: mocks.openCacheDatabase,
   needsMigration: mocks.needsMigration,
   clearSQLiteTable: mocks.clearSQLiteTable,
+  restoreLostTables: mocks.restoreLostTables,
 }))
 vi.mock('@/common/cache/upload', () => ({ autoUploadSQLiteData: mocks.autoUploadSQLiteData }))
 vi.mock('@/common/api/public', () => ({ getByHostName: mocks.getByHostName }))
 vi.mock('@/platform/upgrade', () => ({ checkUpgrade: mocks.checkUpgrade }))
-vi.mock('@/common/routeGuard', () => ({ routeInterception: mocks.routeInterception }))
+vi.mock('@/common/routeGuard', () => ({
+  routeInterception: mocks.routeInterception,
+  hasValidSignIn: mocks.hasValidSignIn,
+}))
 vi.mock('@/common/partnerLaunch', () => ({ checkPartnerLaunch: mocks.checkPartnerLaunch, checkCallUpParam: vi.fn() }))
 
 type AppOptions = {
@@ -97,6 +103,19 @@ describe('cache start-up step', () => {
     expect(mocks.autoUploadSQLiteData).toHaveBeenCalled()
     expect(dispatch).toHaveBeenCalledTimes(signsOut ? 1 : 0)
     if (signsOut) expect(dispatch).toHaveBeenCalledWith('user/clearToken')
+  })
+
+  it.each([
+    ['with a valid sign-in sets up lost tables', true, 1],
+    ['without a sign-in leaves the tables to the next sign-in', false, 0],
+  ])('a current layout %s', async (_name, signedIn, checks) => {
+    mocks.needsMigration.mockReturnValue(false)
+    mocks.hasValidSignIn.mockReturnValue(signedIn)
+    mocks.restoreLostTables.mockResolvedValue(true)
+    const { self, dispatch } = appInstance()
+    await (self.initDBOption as () => Promise<void>)()
+    expect(mocks.restoreLostTables).toHaveBeenCalledTimes(checks)
+    expect(dispatch).not.toHaveBeenCalled()
   })
 
   it('a migration that failed keeps the sign-in', async () => {

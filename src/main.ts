@@ -9,11 +9,14 @@ import { i18n, setUpLanguages } from './locale'
 import { getSettings } from './platform/settings'
 import { registerApp, type GlobalData } from './platform/app'
 import { installPageHooks, startRuntime } from './platform/router'
+import { takeLaunchArguments } from './platform/launch'
 
 /** The global data every cold start begins with. */
 function initialGlobalData(): GlobalData {
   return { AutoUploadOffineData: true, CallUp: getSettings().callUp, vpnData: {} }
 }
+
+takeLaunchArguments()
 
 // The store and the message service exist (and have read storage) before the launch hook runs.
 const store = createAppStore()

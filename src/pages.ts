@@ -60,6 +60,10 @@ const rows: PageRow[] = [
     () => import('@/platform/upgrade/UpgradePage.vue'),
     { style: { transparent: true, fadeInMs: 200 } },
   ],
+  // Test builds only: a host page for the plan selector.
+  ...(__HARVIX_TEST_HOOK__
+    ? [['pages/harness/cad-selecter', () => import('@/pages/harness/cad-selecter.vue')] as PageRow]
+    : []),
 ]
 
 export const pages: PageDefinition[] = rows.map(([path, component, settings]) => ({ path, component, ...settings }))

@@ -146,6 +146,20 @@ describe('camera file server', () => {
     }
   })
 
+  it('sends a photo of the scenario size, and answers 500 while downloads fail', async () => {
+    const server = await startCamera()
+    await call(server, '/__test/scenario', { photoBytes: 3_000_000 })
+    await command(server, { name: 'connectWifi' })
+    await command(server, { name: 'capturePhoto' })
+    const [photo] = server.camera.files.map((file) => file.path)
+    const body = new Uint8Array(await (await fetch(`${server.url}${photo}`)).arrayBuffer())
+    expect(body.byteLength).toBe(3_000_000)
+    expect([...body.slice(0, 2)]).toEqual([0xff, 0xd8])
+
+    await call(server, '/__test/scenario', { download: 'fails' })
+    expect((await fetch(`${server.url}${photo}`)).status).toBe(500)
+  })
+
   it('answers the browser preflight', async () => {
     const server = await startCamera()
     const response = await fetch(`${server.url}/control/command`, { method: 'OPTIONS' })
@@ -155,6 +169,28 @@ describe('camera file server', () => {
 })
 
 describe('scenario controls', () => {
+  it('holds the recording second, sets the elapsed time, and refuses both while idle', async () => {
+    const server = await startCamera()
+    const post = (path: string, body: unknown) =>
+      fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    expect((await post('/__test/record-second', { second: 10 })).status).toBe(409)
+    await command(server, { name: 'connectWifi' })
+    await command(server, { name: 'startRecord' })
+    await until(async () => server.camera.recording !== undefined)
+
+    expect(await call(server, '/__test/record-second', { second: 100 })).toMatchObject({ recordMs: 100_000 })
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(await call(server, '/control/state')).toMatchObject({ recordMs: 100_000 })
+    const running = await call<{ recordMs: number }>(server, '/__test/elapsed', { ms: 150_000 })
+    expect(running.recordMs).toBeGreaterThanOrEqual(150_000)
+    expect(running.recordMs).toBeLessThan(151_000)
+    expect((await post('/__test/record-second', { second: -1 })).status).toBe(400)
+  })
+
   it('drop, split and storage change the camera and report it', async () => {
     const server = await startCamera()
     await command(server, { name: 'connectWifi' })

@@ -55,7 +55,7 @@ export function registerControlRoutes(
   camera: SimulatedCamera,
   options: { pollHoldMs: number },
 ): void {
-  app.get('/control/state', async () => camera.snapshot())
+  app.get('/control/state', async () => camera.state())
 
   app.post<{ Body: CommandBody }>('/control/command', { schema: { body: commandSchema } }, async (request, reply) => {
     const command = toCommand(request.body)

@@ -12,13 +12,22 @@ const MEDIA: Record<FileKind, { body: Buffer; type: string }> = {
   photo: { body: readFileSync(new URL('./fixtures/photo.jpg', import.meta.url)), type: 'image/jpeg' },
 }
 
+/** The sample padded with zeros after its end to `bytes` (a JPEG reader stops at its end mark). */
+function sized(sample: Buffer, bytes: number | undefined): Buffer {
+  if (bytes === undefined || bytes <= sample.length) return sample
+  const body = Buffer.alloc(bytes)
+  sample.copy(body)
+  return body
+}
+
 /** The camera's file server: only the files the camera made, by their exact path. */
 export function registerFileRoutes(app: FastifyInstance, camera: SimulatedCamera): void {
   app.get<{ Params: { '*': string } }>('/DCIM/*', async (request, reply) => {
     const path = `/DCIM/${request.params['*']}`
-    const kind = camera.fileKind(path)
-    if (!kind) return reply.code(404).send({ error: 'No such file on the camera' })
-    const media = MEDIA[kind]
-    return reply.type(media.type).header('cache-control', 'no-store').send(media.body)
+    const file = camera.file(path)
+    if (!file) return reply.code(404).send({ error: 'No such file on the camera' })
+    if (camera.scenario.download === 'fails') return reply.code(500).send({ error: 'The card could not be read' })
+    const media = MEDIA[file.kind]
+    return reply.type(media.type).header('cache-control', 'no-store').send(sized(media.body, file.bytes))
   })
 }

@@ -28,6 +28,10 @@ const scenarioSchema = {
     start: { enum: ['works', 'fails', 'silent'] },
     stop: { enum: ['finishes', 'fails', 'silent'] },
     photo: { enum: ['works', 'fails', 'noFile'] },
+    // Up to 200 MB, enough for the largest photo a benchmark needs.
+    photoBytes: { type: ['integer', 'null'], minimum: 1, maximum: 200_000_000 },
+    download: { enum: ['works', 'fails'] },
+    files: { type: 'array', maxItems: 200, items: { type: 'string', pattern: '^/DCIM/', maxLength: 200 } },
     recordingAtConnect: { type: ['integer', 'null'], minimum: 0 },
     takenByOtherPhone: { type: 'boolean' },
     accessPoint: { type: 'boolean' },
@@ -58,6 +62,20 @@ const storageSchema = {
   required: ['freeSpace'],
   additionalProperties: false,
   properties: { freeSpace: wholeNumber, totalSpace: wholeNumber },
+}
+
+const secondSchema = {
+  type: 'object',
+  required: ['second'],
+  additionalProperties: false,
+  properties: { second: { type: 'number', minimum: 0, maximum: 86_400 } },
+}
+
+const elapsedSchema = {
+  type: 'object',
+  required: ['ms'],
+  additionalProperties: false,
+  properties: { ms: { type: 'integer', minimum: 0, maximum: 86_400_000 } },
 }
 
 type FoundCameraBody = { mac: string; name: string; rssi?: number }
@@ -91,7 +109,7 @@ export function registerScenarioControls(scope: FastifyInstance, camera: Simulat
     { schema: { body: batterySchema } },
     async (request) => {
       camera.setBattery(request.body.level, request.body.charging)
-      return camera.snapshot()
+      return camera.state()
     },
   )
 
@@ -102,9 +120,25 @@ export function registerScenarioControls(scope: FastifyInstance, camera: Simulat
       const { freeSpace, totalSpace = camera.scenario.totalSpace } = request.body
       if (freeSpace > totalSpace) return reply.code(400).send({ error: 'freeSpace cannot exceed totalSpace' })
       camera.setStorage(freeSpace, totalSpace)
-      return camera.snapshot()
+      return camera.state()
     },
   )
+
+  scope.post<{ Body: { second: number } }>(
+    '/record-second',
+    { schema: { body: secondSchema } },
+    async (request, reply) => {
+      if (!camera.holdRecordSecond(request.body.second))
+        return reply.code(409).send({ error: 'The camera is not recording' })
+      return camera.state()
+    },
+  )
+
+  scope.post<{ Body: { ms: number } }>('/elapsed', { schema: { body: elapsedSchema } }, async (request, reply) => {
+    if (!camera.setRecordingElapsed(request.body.ms))
+      return reply.code(409).send({ error: 'The camera is not recording' })
+    return camera.state()
+  })
 
   scope.post('/drop', async () => ({ dropped: camera.dropConnection() }))
 
@@ -115,7 +149,7 @@ export function registerScenarioControls(scope: FastifyInstance, camera: Simulat
   })
 
   scope.get('/state', async () => ({
-    ...camera.snapshot(),
+    ...camera.state(),
     recording: camera.recording ?? null,
     scenario: camera.scenario,
   }))

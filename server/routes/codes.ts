@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { ADDRESS_LIMITED } from '../addressLimit'
 import type { Accounts } from '../accounts'
 import { channelOf, type AccountChannel } from '../accountNames'
 import type { Outbox, OutboxMessage } from '../outbox'
@@ -55,12 +56,12 @@ export function registerCodeRoutes(api: FastifyInstance, deps: CodeRouteDeps): v
 
   api.post<{ Body: SendBody & { phones: string } }>(
     '/brace/api/v1/sms/send',
-    { schema: { body: smsBody } },
+    { schema: { body: smsBody }, config: ADDRESS_LIMITED },
     async (request) => send('sms', request.body.phones, request.body),
   )
   api.post<{ Body: SendBody & { to: string } }>(
     '/brace/api/v1/email/sendWithTemplate',
-    { schema: { body: emailBody } },
+    { schema: { body: emailBody }, config: ADDRESS_LIMITED },
     async (request) => send('email', request.body.to, request.body),
   )
 }

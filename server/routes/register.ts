@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { ADDRESS_LIMITED } from '../addressLimit'
 import type { Accounts } from '../accounts'
 import { channelOf } from '../accountNames'
 import { requireCode, requireScene } from '../codeCheck'
@@ -41,30 +42,34 @@ const registerBody = {
 
 /** A new account of a tenant, proven by a registration code sent to it. */
 export function registerRegisterRoutes(api: FastifyInstance, deps: RegisterRouteDeps): void {
-  api.put<{ Body: RegisterBody }>('/system/register', { schema: { body: registerBody } }, async (request) => {
-    const { userName, code, nickName, passWord, confirmPassWord, domain, codeScene } = request.body
-    const scene = requireScene(codeScene, 'kelbo_register')
-    if (!channelOf(userName))
-      throw new ApiFailure(Code.badRequest, 'The account must be a mobile number or an e-mail address')
-    if (passWord.length < PASSWORD_LENGTH.min || passWord.length > PASSWORD_LENGTH.max) {
-      throw new ApiFailure(
-        Code.badRequest,
-        `The password must be ${PASSWORD_LENGTH.min} to ${PASSWORD_LENGTH.max} characters long`,
-      )
-    }
-    if (confirmPassWord !== passWord) throw new ApiFailure(Code.badRequest, 'The two passwords do not match')
+  api.put<{ Body: RegisterBody }>(
+    '/system/register',
+    { schema: { body: registerBody }, config: ADDRESS_LIMITED },
+    async (request) => {
+      const { userName, code, nickName, passWord, confirmPassWord, domain, codeScene } = request.body
+      const scene = requireScene(codeScene, 'kelbo_register')
+      if (!channelOf(userName))
+        throw new ApiFailure(Code.badRequest, 'The account must be a mobile number or an e-mail address')
+      if (passWord.length < PASSWORD_LENGTH.min || passWord.length > PASSWORD_LENGTH.max) {
+        throw new ApiFailure(
+          Code.badRequest,
+          `The password must be ${PASSWORD_LENGTH.min} to ${PASSWORD_LENGTH.max} characters long`,
+        )
+      }
+      if (confirmPassWord !== passWord) throw new ApiFailure(Code.badRequest, 'The two passwords do not match')
 
-    const tenant = deps.accounts.tenantByHost(domain)
-    if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the domain "${domain}"`)
-    // The code first: only whoever received it learns whether the account exists.
-    requireCode(deps.codes, { tenantId: tenant.id, scene, target: userName }, code)
-    if (deps.accounts.signInAccount(tenant.id, userName))
-      throw new ApiFailure(Code.failure, 'This account is already registered')
+      const tenant = deps.accounts.tenantByHost(domain)
+      if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the domain "${domain}"`)
+      // The code first: only whoever received it learns whether the account exists.
+      requireCode(deps.codes, { tenantId: tenant.id, scene, target: userName }, code)
+      if (deps.accounts.signInAccount(tenant.id, userName))
+        throw new ApiFailure(Code.failure, 'This account is already registered')
 
-    const passwordHash = await hashPassword(passWord)
-    if (!deps.registrations.create({ tenantId: tenant.id, userName, nickName, passwordHash })) {
-      throw new ApiFailure(Code.failure, 'This account is already registered')
-    }
-    return ok(null, 'Registration successful')
-  })
+      const passwordHash = await hashPassword(passWord)
+      if (!deps.registrations.create({ tenantId: tenant.id, userName, nickName, passwordHash })) {
+        throw new ApiFailure(Code.failure, 'This account is already registered')
+      }
+      return ok(null, 'Registration successful')
+    },
+  )
 }

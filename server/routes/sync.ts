@@ -104,7 +104,6 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
   add('/project/app/patrol/add', 'patrol')
   edit('/project/app/patrol/endPointUpdateById', 'patrol', storedOnly('patrol'))
   add('/project/app/shot/add', 'shot')
-  edit('/project/app/shot/edit', 'shot', storedOnly('shot'))
   add('/project/app/point/add', 'point', checkCodeFree)
   edit(
     '/project/app/point/edit',

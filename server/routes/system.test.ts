@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { passwordHashQueue } from '../passwords'
 import { SIGN_IN_EXPIRED } from '../reply'
 import { DOMAIN, EMAIL_USER, INSPECTOR, startServer } from '../test/server'
 
@@ -108,6 +109,59 @@ describe('password sign-in', () => {
 
     vi.advanceTimersByTime(10 * 60_000)
     expect((await server.login(INSPECTOR)).code).toBe(200)
+  })
+
+  it('counts a try before its check: of 30 wrong guesses sent at once, five are checked', async () => {
+    const server = await startServer()
+    const answers = await Promise.all(Array.from({ length: 30 }, () => server.login(INSPECTOR, 'wrong')))
+    const messages = answers.map((answer) => answer.msg)
+    expect(messages.filter((msg) => msg === 'Incorrect account or password')).toHaveLength(5)
+    expect(answers.filter((answer) => answer.code === 429)).toHaveLength(25)
+    expect((await server.login(INSPECTOR)).code).toBe(429)
+  })
+
+  it('keeps uploads moving while a flood of sign-ins waits for its password hashes', async () => {
+    const server = await startServer()
+    const token = await server.token()
+    const done: string[] = []
+    const guesses = Array.from({ length: 100 }, (_, i) =>
+      server.login(`139${String(i).padStart(8, '0')}`, 'wrong').then((answer) => {
+        if (answer.code === 500) done.push('checked sign-in')
+        return answer
+      }),
+    )
+    const upload = server
+      .upload(token, { file: new Blob([new Uint8Array(1024 * 1024)]) })
+      .then((response) => response.json())
+      .then((answer: { code: number }) => {
+        done.push('upload')
+        return answer
+      })
+    expect((await upload).code).toBe(200)
+    const answers = await Promise.all(guesses)
+    // Each checked sign-in took a hash; the upload did not wait behind more than a few.
+    expect(done.indexOf('upload')).toBeLessThan(10)
+    expect(passwordHashQueue.peakInFlight).toBeLessThanOrEqual(2)
+    // Beyond the short queue a try is refused at once rather than held.
+    const msgs = new Set(answers.map((answer) => answer.msg))
+    expect(msgs).toEqual(
+      new Set(['Incorrect account or password', 'The server is busy. Please try again in a moment.']),
+    )
+  })
+
+  it('limits sign-in calls per address when the server is given a limit, across accounts and endpoints', async () => {
+    const server = await startServer({ addressLimit: { max: 3, windowSeconds: 60 } })
+    expect((await server.login(INSPECTOR, 'wrong')).code).toBe(500)
+    expect((await server.login(EMAIL_USER, 'wrong')).code).toBe(500)
+    expect((await server.login('13900000000', 'wrong')).code).toBe(500)
+    expect(await server.login(EMAIL_USER)).toMatchObject({
+      code: 429,
+      msg: 'Too many sign-in attempts from this address. Please try again in 1 minute.',
+    })
+    const send = await server.post('brace/api/v1/sms/send', { phones: INSPECTOR, domain: DOMAIN, type: 'kelbo_login' })
+    expect(send.code).toBe(429)
+    // Other calls are not counted.
+    expect((await server.get('project/app/patrol/getNet')).code).toBe(200)
   })
 
   it('forgets failures after a successful sign-in', async () => {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import { ADDRESS_LIMITED } from '../addressLimit'
 import type { Accounts } from '../accounts'
 import { requireSignIn, signedInUser, tokenOf } from '../auth'
 import { signInWithCode } from '../codeSignIn'
 import { withLogoAddress } from '../logos'
 import type { PartnerCodes } from '../partnerCodes'
+import { checkPasswordUnderLock, passwordLimitKey } from '../passwordCheck'
 import { verifyAgainstDecoy, verifyPassword } from '../passwords'
 import { ApiFailure, Code, SIGN_IN_EXPIRED, fail, ok } from '../reply'
 import { TOKEN_LIFETIME_MINUTES } from '../settings'
@@ -71,11 +73,6 @@ const partnerLaunchQuery = {
   },
 } as const
 
-function minutesText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000))
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`
-}
-
 export function registerSystemRoutes(api: FastifyInstance, deps: SystemRouteDeps): void {
   const { accounts, tokens, partnerCodes, signInLimiter } = deps
 
@@ -90,44 +87,37 @@ export function registerSystemRoutes(api: FastifyInstance, deps: SystemRouteDeps
     },
   )
 
-  api.post<{ Body: LoginBody }>('/system/login', { schema: { body: loginBody } }, async (request) => {
-    const { userName, passWord, type, domain } = request.body
-    if (type !== PASSWORD_SIGN_IN && type !== CODE_SIGN_IN)
-      throw new ApiFailure(Code.badRequest, `Unknown sign-in type ${type}`)
+  api.post<{ Body: LoginBody }>(
+    '/system/login',
+    { schema: { body: loginBody }, config: ADDRESS_LIMITED },
+    async (request) => {
+      const { userName, passWord, type, domain } = request.body
+      if (type !== PASSWORD_SIGN_IN && type !== CODE_SIGN_IN)
+        throw new ApiFailure(Code.badRequest, `Unknown sign-in type ${type}`)
 
-    const tenant = accounts.tenantByHost(domain)
-    if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the domain "${domain}"`)
-    // A code allows five wrong tries of its own, so the password lock does not apply to it.
-    if (type === CODE_SIGN_IN) {
-      return ok(
-        signInWithCode(deps, {
-          tenantId: tenant.id,
-          userName,
-          code: request.body.code,
-          codeScene: request.body.codeScene,
-        }),
+      const tenant = accounts.tenantByHost(domain)
+      if (!tenant) throw new ApiFailure(Code.failure, `No enterprise is registered for the domain "${domain}"`)
+      // A code allows five wrong tries of its own, so the password lock does not apply to it.
+      if (type === CODE_SIGN_IN) {
+        return ok(
+          signInWithCode(deps, {
+            tenantId: tenant.id,
+            userName,
+            code: request.body.code,
+            codeScene: request.body.codeScene,
+          }),
+        )
+      }
+      if (passWord === undefined) throw new ApiFailure(Code.badRequest, 'Missing required field "passWord"')
+
+      const account = accounts.signInAccount(tenant.id, userName)
+      const valid = await checkPasswordUnderLock(signInLimiter, passwordLimitKey(tenant.id, userName), () =>
+        account ? verifyPassword(passWord, account.passwordHash) : verifyAgainstDecoy(passWord),
       )
-    }
-    if (passWord === undefined) throw new ApiFailure(Code.badRequest, 'Missing required field "passWord"')
-
-    const limitKey = `${tenant.id}:${userName.toLowerCase()}`
-    const lockedForMs = signInLimiter.lockedForMs(limitKey)
-    if (lockedForMs > 0) {
-      throw new ApiFailure(
-        Code.tooManyTries,
-        `Too many failed sign-in attempts. Please try again in ${minutesText(lockedForMs)}.`,
-      )
-    }
-
-    const account = accounts.signInAccount(tenant.id, userName)
-    const valid = account ? await verifyPassword(passWord, account.passwordHash) : await verifyAgainstDecoy(passWord)
-    if (!account || !valid) {
-      signInLimiter.recordFailure(limitKey)
-      throw new ApiFailure(Code.failure, 'Incorrect account or password')
-    }
-    signInLimiter.clear(limitKey)
-    return ok(tokens.issue(account.userId, TOKEN_LIFETIME_MINUTES))
-  })
+      if (!account || !valid) throw new ApiFailure(Code.failure, 'Incorrect account or password')
+      return ok(tokens.issue(account.userId, TOKEN_LIFETIME_MINUTES))
+    },
+  )
 
   api.get('/system/getInfo', { preHandler: requireSignIn(tokens) }, async (request) => {
     const info = accounts.userInfo(signedInUser(request))

@@ -100,6 +100,31 @@ function statementsOn(runner: StatementRunner) {
     return runner.execute(`${verb} INTO ${quoteName(config.tableName)} (${columns}) VALUES (${placeholders})`, values)
   }
 
+  /**
+   * The matching rows, ordered by `orderField` when given, one page when both page
+   * number and size are given. Fails loudly: for reads whose answer decides whether
+   * data is destroyed or rebuilt (a migration, the check for lost tables).
+   */
+  async function selectTableDataOrThrow<T extends CacheRecord = CacheRecord>(
+    config: TableConfig,
+    filter: RowFilter = {},
+    pageNum?: number,
+    pageSize?: number,
+    orderField?: string,
+    direction: string = 'DESC',
+  ): Promise<T[]> {
+    const condition = filter instanceof SqlCondition ? filter : dealSQLiteSearch(config, filter)
+    let sql = `SELECT * FROM ${quoteName(config.tableName)}${whereClause(condition)}`
+    const values: SqlValue[] = [...condition.values]
+    if (orderField) sql += ` ORDER BY ${quoteName(declaredField(config, orderField).field)} ${sortDirection(direction)}`
+    if (pageNum && pageSize) {
+      const size = wholePositive(pageSize, 'Page size')
+      sql += ' LIMIT ? OFFSET ?'
+      values.push(size, (wholePositive(pageNum, 'Page number') - 1) * size)
+    }
+    return (await runner.select(sql, values)) as T[]
+  }
+
   return {
     createTable: (config: TableConfig): Promise<void> =>
       reported('create', config, async () => {
@@ -157,10 +182,9 @@ function statementsOn(runner: StatementRunner) {
         true,
       ),
 
-    /**
-     * The matching rows, ordered by `orderField` when given, one page when both page
-     * number and size are given. Never fails: a failed read answers an empty list.
-     */
+    selectTableDataOrThrow,
+
+    /** The same read for display: never fails, a failed read answers an empty list. */
     async selectTableData<T extends CacheRecord = CacheRecord>(
       config: TableConfig,
       filter: RowFilter = {},
@@ -170,17 +194,7 @@ function statementsOn(runner: StatementRunner) {
       direction: string = 'DESC',
     ): Promise<T[]> {
       try {
-        const condition = filter instanceof SqlCondition ? filter : dealSQLiteSearch(config, filter)
-        let sql = `SELECT * FROM ${quoteName(config.tableName)}${whereClause(condition)}`
-        const values: SqlValue[] = [...condition.values]
-        if (orderField)
-          sql += ` ORDER BY ${quoteName(declaredField(config, orderField).field)} ${sortDirection(direction)}`
-        if (pageNum && pageSize) {
-          const size = wholePositive(pageSize, 'Page size')
-          sql += ' LIMIT ? OFFSET ?'
-          values.push(size, (wholePositive(pageNum, 'Page number') - 1) * size)
-        }
-        return (await runner.select(sql, values)) as T[]
+        return await selectTableDataOrThrow<T>(config, filter, pageNum, pageSize, orderField, direction)
       } catch (error) {
         console.error(`[sqlite] select from ${config.tableName} failed`, error)
         return []

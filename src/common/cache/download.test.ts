@@ -4,6 +4,8 @@ import { storage } from '@/platform/storage'
 import { getApp } from '@/platform/app'
 import { showToast } from '@/platform/ui'
 import { useDownloadFetch } from '@/platform/files'
+import { useSqliteRuntime, type SqliteRuntime } from '@/platform/sqlite'
+import { createMemorySqlite } from '@/platform/sqlite/memory'
 import sqlite from '@/common/sqlite'
 import type { TableConfig } from '@/common/sqliteStatements'
 import { setAppStore } from '@/common/appContext'
@@ -12,9 +14,24 @@ import type { CompanyCacheData } from '@/common/api/types'
 import { cache } from '@/store/modules/cache'
 import type { RootState } from '@/store/types'
 import { downloadPercent } from '@/components/download-loading/percent'
-import { cadTableConfig, feedbackTableConfig, patrolTableConfig, pointTableConfig, projectTableConfig } from './schema'
+import {
+  cadTableConfig,
+  feedbackTableConfig,
+  patrolTableConfig,
+  pointTableConfig,
+  projectTableConfig,
+  shootTableConfig,
+} from './schema'
 import { freshCache, makePoint } from './testing'
-import { clearSQLiteTable, initCacheData, needsMigration, planCacheName } from './download'
+import { createCacheTables, openCacheDatabase } from './tables'
+import {
+  clearSQLiteTable,
+  initCacheData,
+  missingCacheTables,
+  needsMigration,
+  planCacheName,
+  restoreLostTables,
+} from './download'
 import { handleUploadSQLiteDataSync, resetUploader } from './upload'
 
 vi.mock('@/common/api/public', () => ({ getCompanyCacheData: vi.fn(), hasNetwork: vi.fn(), uploadFile: vi.fn() }))
@@ -294,5 +311,69 @@ describe('the layout migration', () => {
     vi.mocked(handleUploadSQLiteDataSync).mockRejectedValue({ statusCode: 500 })
     await expect(clearSQLiteTable()).rejects.toEqual({ statusCode: 500 })
     expect(storage.get('DBVersion')).toBe('1.0.0')
+  })
+})
+
+/** A fresh in-memory cache whose reads can be made to fail (a damaged database file). */
+async function cacheWithFailingReads(): Promise<{ failReads(): void; healReads(): void }> {
+  const memory = createMemorySqlite()
+  const failing: SqliteRuntime = Object.create(memory)
+  failing.selectSql = async () => {
+    throw new Error('disk I/O error')
+  }
+  useSqliteRuntime(memory)
+  await openCacheDatabase()
+  await createCacheTables()
+  return { failReads: () => useSqliteRuntime(failing), healReads: () => useSqliteRuntime(memory) }
+}
+
+describe('the layout migration when reads fail', () => {
+  it('keeps the tables and the stored version', async () => {
+    const cache = await cacheWithFailingReads()
+    storage.set('DBVersion', '1.0.0')
+    vi.mocked(hasNetwork).mockResolvedValue(true)
+    vi.mocked(handleUploadSQLiteDataSync).mockReset().mockResolvedValue({ ran: true, failed: 0 })
+    await sqlite.insertTableData(patrolTableConfig, { id: 'w', over: 2, upload: 0 })
+    cache.failReads()
+    await expect(clearSQLiteTable()).rejects.toThrow('disk I/O error')
+    cache.healReads()
+    expect(await rowsOf(patrolTableConfig)).toHaveLength(1)
+    expect(storage.get('DBVersion')).toBe('1.0.0')
+  })
+
+  it('drops tables that are already gone without counting them as unsent', async () => {
+    storage.set('DBVersion', '1.0.0')
+    vi.mocked(hasNetwork).mockResolvedValue(true)
+    vi.mocked(handleUploadSQLiteDataSync).mockReset().mockResolvedValue({ ran: true, failed: 0 })
+    await sqlite.dropTable(shootTableConfig)
+    expect(await clearSQLiteTable()).toBe('dropped')
+  })
+})
+
+describe('a cache that lost its tables', () => {
+  it('is found by reads that fail loudly, set up again and downloaded', async () => {
+    answer({ ...EMPTY, projectList: [{ id: 7, name: 'Harbour Tower' }] })
+    vi.mocked(getCompanyCacheData).mockClear()
+    for (const config of [patrolTableConfig, pointTableConfig, projectTableConfig]) await sqlite.dropTable(config)
+    const missing = (await missingCacheTables()).map((config) => config.tableName)
+    expect(missing.sort()).toEqual(['patrolTable', 'pointTable', 'projectTable'])
+    expect(await restoreLostTables()).toBe(true)
+    await vi.waitFor(() => expect(statuses).toContain(2))
+    expect(getCompanyCacheData).toHaveBeenCalledTimes(1)
+    expect(await missingCacheTables()).toEqual([])
+    expect(await rowsOf(projectTableConfig)).toMatchObject([{ id: 7, name: 'Harbour Tower' }])
+  })
+
+  it('downloads nothing while every table is there', async () => {
+    vi.mocked(getCompanyCacheData).mockClear()
+    expect(await restoreLostTables()).toBe(false)
+    expect(getCompanyCacheData).not.toHaveBeenCalled()
+  })
+
+  it('does not take a failed read for a lost table', async () => {
+    const cache = await cacheWithFailingReads()
+    cache.failReads()
+    await expect(missingCacheTables()).rejects.toThrow('disk I/O error')
+    cache.healReads()
   })
 })

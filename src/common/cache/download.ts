@@ -235,13 +235,55 @@ export async function inintSQLiteTable(): Promise<void> {
   void initCacheData()
 }
 
-/** Whether any row still waits for the server. */
+/**
+ * Whether any row still waits for the server. Its reads fail loudly: a read that failed
+ * must keep the tables, never pass for "nothing unsent".
+ */
 async function hasUnsentRows(): Promise<boolean> {
   for (const config of [patrolTableConfig, shootTableConfig, violationTableConfig]) {
-    if ((await sqlite.selectTableData(config)).length > 0) return true
+    if (await holdsAny(config)) return true
   }
-  if ((await sqlite.selectTableData(pointTableConfig, unsentPoints())).length > 0) return true
-  return (await sqlite.selectTableData(feedbackTableConfig, pendingReads())).length > 0
+  return (await holdsAny(pointTableConfig, unsentPoints())) || holdsAny(feedbackTableConfig, pendingReads())
+}
+
+const NO_SUCH_TABLE = /no such table/i
+const isMissingTable = (error: unknown) => NO_SUCH_TABLE.test(error instanceof Error ? error.message : String(error))
+
+/** Whether a table holds a matching row; a table that does not exist holds none. */
+async function holdsAny(config: TableConfig, filter: CacheRecord | SqlCondition = {}): Promise<boolean> {
+  try {
+    return (await sqlite.selectTableDataOrThrow(config, filter, 1, 1)).length > 0
+  } catch (error) {
+    if (isMissingTable(error)) return false
+    throw error
+  }
+}
+
+/** The cache tables the database lacks, found by reads that fail loudly; any other failure is thrown. */
+export async function missingCacheTables(): Promise<TableConfig[]> {
+  const missing: TableConfig[] = []
+  for (const config of cacheTableConfigs) {
+    try {
+      await sqlite.selectTableDataOrThrow(config, {}, 1, 1)
+    } catch (error) {
+      if (!isMissingTable(error)) throw error
+      missing.push(config)
+    }
+  }
+  return missing
+}
+
+/**
+ * At a start with a valid sign-in: a cache that lost its tables (the storage of the sign-in
+ * kept, the database gone) is set up and downloaded again, as after a sign-in. Answers
+ * whether it was.
+ */
+export async function restoreLostTables(): Promise<boolean> {
+  const missing = await missingCacheTables()
+  if (missing.length === 0) return false
+  console.warn('Cache tables missing, setting them up again:', missing.map((config) => config.tableName).join(', '))
+  await inintSQLiteTable()
+  return true
 }
 
 /** A pass of our own after any that runs; another may start between the wait and ours. */

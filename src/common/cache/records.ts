@@ -57,6 +57,8 @@ export interface Point extends CacheRecord {
   type: string
   name: string
   point: string
+  /** Direction in radians, as text. */
+  yaw: string
   over: StateCode
   upload: StateCode
   createTime: number | ''

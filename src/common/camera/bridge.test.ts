@@ -280,7 +280,7 @@ describe('photos', () => {
   ])('iOS: a photo ends with %s', async (_, files, fileName) => {
     const { bridge, camera } = fakeBridge('ios', { photo: 'noFile' })
     camera.connected = true
-    camera.files = [...files]
+    camera.setFiles(files)
     const photo = bridge.startNormalCapture()
     await vi.advanceTimersByTimeAsync(2_000)
     expect(await photo).toEqual({ success: true, fileName })

@@ -5,62 +5,9 @@
  * built on this, so they behave alike whichever camera is behind them.
  */
 
-export interface CameraSnapshot {
-  /** The phone holds a connection to the camera. */
-  connected: boolean
-  model: string
-  serial: string
-  firmware: string
-  /** Percent. */
-  battery: number
-  charging: boolean
-  /** Bytes. */
-  totalSpace: number
-  freeSpace: number
-  /** -1 no camera, 0 idle, 1 normal recording, 2 time-lapse recording, 3 photo. */
-  captureState: -1 | 0 | 1 | 2 | 3
-  /** Milliseconds recorded by the recording under way, 0 when none. */
-  recordMs: number
-  /** Camera file paths ("/DCIM/..."), newest first. */
-  files: string[]
-  /** The camera's Wi-Fi access point. */
-  ssid: string
-}
+import type { CameraCommand, CameraSignal, CameraSnapshot, CommandReply } from './simulated-core'
 
-export interface FoundCamera {
-  mac: string
-  name: string
-  rssi: number
-}
-
-export type CameraCommand =
-  | { name: 'connectBluetooth'; mac: string }
-  | { name: 'connectWifi' }
-  | { name: 'disconnect' }
-  | { name: 'startRecord'; timeLapse: boolean }
-  | { name: 'stopRecord'; timeLapse: boolean }
-  | { name: 'capturePhoto' }
-  | { name: 'scan' }
-  | { name: 'joinAccessPoint' }
-  | { name: 'setting'; setting: string; args: unknown[] }
-
-export interface CommandReply {
-  ok: boolean
-  /** `scan`: the cameras in Bluetooth range. */
-  found?: FoundCamera[]
-  /** `joinAccessPoint`: the network the phone joined. */
-  ssid?: string
-}
-
-/** What the camera tells the phone while connected. */
-export type CameraSignal =
-  | { kind: 'working'; timeLapse: boolean }
-  | { kind: 'recordTime'; ms: number }
-  | { kind: 'stopping' }
-  | { kind: 'finish'; files: string[] }
-  | { kind: 'battery'; level: number; charging: boolean }
-  | { kind: 'storage'; freeSpace: number; totalSpace: number }
-  | { kind: 'connection'; connected: boolean }
+export type { CameraCommand, CameraSignal, CameraSnapshot, CommandReply, FoundCamera } from './simulated-core'
 
 export interface CameraLink {
   snapshot(): Promise<CameraSnapshot>

@@ -14,6 +14,24 @@ function readFromAddress(): string {
   return pair ? pair.slice('arguments='.length) : ''
 }
 
+function dropFromAddress(): void {
+  if (typeof location === 'undefined' || typeof history === 'undefined') return
+  const url = new URL(location.href)
+  if (!url.searchParams.has('arguments')) return
+  url.searchParams.delete('arguments')
+  history.replaceState(history.state, '', url)
+}
+
+/**
+ * Keeps the arguments in memory and takes them off the address at once, before the runtime
+ * adds its history entry for the back button: an entry that kept them would show the
+ * partner's authorization values again after the browser's Back.
+ */
+export function takeLaunchArguments(): void {
+  launchArguments ??= readFromAddress()
+  dropFromAddress()
+}
+
 export function getLaunchArguments(): string {
   launchArguments ??= readFromAddress()
   return launchArguments
@@ -22,11 +40,7 @@ export function getLaunchArguments(): string {
 /** Empty the arguments so a later show does not repeat the launch; also drops them from the address. */
 export function clearLaunchArguments(): void {
   launchArguments = ''
-  if (typeof location === 'undefined' || typeof history === 'undefined') return
-  const url = new URL(location.href)
-  if (!url.searchParams.has('arguments')) return
-  url.searchParams.delete('arguments')
-  history.replaceState(history.state, '', url)
+  dropFromAddress()
 }
 
 /** Test seam: as if a partner launched the app with this text. */

@@ -3,7 +3,7 @@
  * preview. Picked pictures become temporary files of the runtime's file storage, which
  * the upload reads and `photoSource` turns into an address for an <img>.
  */
-import { fileUrl } from '../files'
+import { photoSourceOf } from './source'
 import { createFileInputPicker } from './file-input'
 import { vantPreviewer } from './preview'
 import type { ChooseImageOptions, ChooseImageResult, ImagePreviewer, PhotoPicker, PreviewImageOptions } from './types'
@@ -12,6 +12,13 @@ export * from './types'
 export { compressImage, type CompressOptions } from './compress'
 export { createFileInputPicker } from './file-input'
 export { createFixturePhotoPicker, fixturePicture } from './fixture'
+export {
+  createFixtureImageInfo,
+  getImageInfo,
+  useImageInfoReader,
+  type ImageInfo,
+  type ImageInfoReader,
+} from './image-info'
 
 let picker: PhotoPicker | undefined
 let previewer: ImagePreviewer = vantPreviewer
@@ -21,18 +28,8 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
   return picker.chooseImage(options)
 }
 
-const OWN_FILE = /^_doc\//
-
 /** An address an <img> can load: web addresses as they are, our own files through the file storage. */
-export async function photoSource(pathOrUrl: string): Promise<string> {
-  if (!OWN_FILE.test(pathOrUrl)) return pathOrUrl
-  try {
-    return await fileUrl(pathOrUrl)
-  } catch (error) {
-    console.warn('A picture file could not be read', pathOrUrl, error)
-    return ''
-  }
-}
+export const photoSource = photoSourceOf
 
 export async function previewImage({ urls, current = 0 }: PreviewImageOptions): Promise<void> {
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))

@@ -10,9 +10,10 @@ import 'vant/es/popup/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
+import { overlayHost } from '../ui/overlay-host'
 import type { ImagePreviewer } from './types'
 
 /** The full-screen preview of the browser: swipe between pictures, tap or close to leave. */
 export const vantPreviewer: ImagePreviewer = (images, startPosition) => {
-  showImagePreview({ images, startPosition, closeable: true, teleport: 'body' })
+  showImagePreview({ images, startPosition, closeable: true, teleport: overlayHost() })
 }

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { setRuntimeLanguage, setRuntimeMessages } from '../runtime-locale'
 import { isBackSwipe } from './gesture'
 import { fakePage, mountRuntime, runtimeConfig, type MountedRuntime } from './test-helpers'
+import type { BackPress } from './page-hooks'
 import type { PageDefinition } from './types'
 
 const toast = vi.hoisted(() => vi.fn())
@@ -13,11 +14,14 @@ let staying = false
 
 function pageTable(): PageDefinition[] {
   const keepOpen = { onBackPress: () => staying }
+  // Blocks the hardware button and lets the swipe go back.
+  const buttonBlocked = { onBackPress: (press: BackPress) => press.from === 'button' }
   return [
     { path: 'pages/tab/a', component: fakePage('A', log), tab: true },
     { path: 'pages/p/one', component: fakePage('one', log) },
     { path: 'pages/p/guarded', component: fakePage('guarded', log, { mixins: [keepOpen] }) },
     { path: 'pages/p/still', component: fakePage('still', log), gesturesOff: true },
+    { path: 'pages/p/buttonOnly', component: fakePage('buttonOnly', log, { mixins: [buttonBlocked] }) },
   ]
 }
 
@@ -134,5 +138,14 @@ describe('back gesture', () => {
     staying = true
     await swipe(app)
     expect(app.routes()).toEqual(['pages/tab/a', 'pages/p/guarded'])
+  })
+
+  it('tells onBackPress which way was asked: the button stays, the swipe goes back', async () => {
+    const app = await opened('/pages/p/buttonOnly')
+    expect(app.runtime.pressBack()).toBe('blocked')
+    await flushPromises()
+    expect(app.routes()).toEqual(['pages/tab/a', 'pages/p/buttonOnly'])
+    await swipe(app)
+    expect(app.routes()).toEqual(['pages/tab/a'])
   })
 })

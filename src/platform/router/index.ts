@@ -12,7 +12,7 @@ export {
   type RuntimeView,
 } from './runtime'
 export { activeRuntime, startRuntime, useRuntime } from './active'
-export { installPageHooks, PAGE_HOOKS, type PageHook } from './page-hooks'
+export { installPageHooks, PAGE_HOOKS, type BackPress, type PageHook } from './page-hooks'
 export { parseUrl, type ParsedUrl } from './url'
 export { default as RuntimeHost, runtimeHostProps, type RuntimeHostProps } from './RuntimeHost.vue'
 

@@ -8,6 +8,11 @@ import { EventChannel } from './event-channel'
 export const PAGE_HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onBackPress'] as const
 export type PageHook = (typeof PAGE_HOOKS)[number]
 
+/** Which way the user asked to leave a page. */
+export interface BackPress {
+  from: 'button' | 'gesture'
+}
+
 declare module 'vue' {
   interface ComponentCustomOptions {
     /** The page opens; `query` holds its URL's query, each value decoded once. */
@@ -19,8 +24,8 @@ declare module 'vue' {
     /** Another page covers this one, or another tab is shown. */
     onHide?(): void
     onUnload?(): void
-    /** The hardware back button or the back gesture; `true` keeps the page open. */
-    onBackPress?(): boolean | void
+    /** The hardware back button or the back gesture asks to leave; `true` keeps the page open. */
+    onBackPress?(press: BackPress): boolean | void
   }
   interface ComponentCustomProperties {
     /** The channel to the page that opened this one with `navigateTo`. */

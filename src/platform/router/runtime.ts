@@ -5,7 +5,7 @@ import type { TabBarController } from '../tabbar/types'
 import { showToast } from '../ui'
 import { leaveThroughHistory } from './back-button'
 import { EventChannel } from './event-channel'
-import { callPageHook, registerPageInstance } from './page-hooks'
+import { callPageHook, registerPageInstance, type BackPress } from './page-hooks'
 import { parseUrl } from './url'
 import type {
   BackPressResult,
@@ -173,8 +173,9 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     else unload(entry)
   }
 
-  function wantsToStay(entry: PageEntry): boolean {
-    return callPageHook(entry.vm, 'onBackPress').some((answer) => answer === true)
+  function wantsToStay(entry: PageEntry, from: BackPress['from']): boolean {
+    const press: BackPress = { from }
+    return callPageHook(entry.vm, 'onBackPress', press).some((answer) => answer === true)
   }
 
   // --- opening pages ---------------------------------------------------------
@@ -340,7 +341,7 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
 
   function pressBack(): BackPressResult {
     const page = top()
-    if (page && wantsToStay(page)) return 'blocked'
+    if (page && wantsToStay(page, 'button')) return 'blocked'
     if (stack.length > 1) {
       void navigateBack()
       return 'back'
@@ -401,7 +402,7 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     swipeBack() {
       const page = top()
       if (!page || stack.length < 2 || page.definition.gesturesOff) return false
-      if (wantsToStay(page)) return false
+      if (wantsToStay(page, 'gesture')) return false
       void navigateBack()
       return true
     },

@@ -1,5 +1,6 @@
 import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
 import { runtimeText } from '../runtime-locale'
+import { overlayHost } from './overlay-host'
 import successIcon from './success.svg'
 
 /**
@@ -34,6 +35,8 @@ export interface ModalResult {
   confirm: boolean
   cancel: boolean
 }
+
+export { overlayHost } from './overlay-host'
 
 type Showing = 'none' | 'toast' | 'loading'
 let showing: Showing = 'none'
@@ -95,7 +98,7 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
     message: options.content ?? '',
     confirmButtonText: options.confirmText ?? runtimeText('runtime.modal.confirm'),
     cancelButtonText: options.cancelText ?? runtimeText('runtime.modal.cancel'),
-    teleport: 'body',
+    teleport: overlayHost(),
   }
   try {
     await (options.showCancel === false ? showDialog(base) : showConfirmDialog(base))

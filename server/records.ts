@@ -1,0 +1,214 @@
+import type { Db } from './db'
+import { RECORDS_TENANT, SHOT_SEEDS, WALK_SEEDS } from './seeds/records'
+
+/**
+ * The walks and shots the Record and Video tabs list: the seeded ones in their own tables,
+ * joined by those the phones uploaded (kept by the sync store), filtered and paged in SQL.
+ */
+
+export type Row = Record<string, unknown>
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS patrolRecords (
+  tenantId TEXT NOT NULL,
+  id TEXT NOT NULL,
+  projectId TEXT NOT NULL,
+  projectName TEXT NOT NULL DEFAULT '',
+  buildId TEXT NOT NULL DEFAULT '',
+  buildName TEXT NOT NULL DEFAULT '',
+  floorId TEXT NOT NULL DEFAULT '',
+  floor TEXT NOT NULL DEFAULT '',
+  floorName TEXT NOT NULL DEFAULT '',
+  track INTEGER NOT NULL DEFAULT 0,
+  thumbnail TEXT NOT NULL DEFAULT '',
+  videoDuration INTEGER NOT NULL DEFAULT 0,
+  patrolUserId TEXT NOT NULL DEFAULT '',
+  patrolUserName TEXT NOT NULL DEFAULT '',
+  createTime TEXT NOT NULL,
+  trackList TEXT NOT NULL DEFAULT '[]',
+  PRIMARY KEY (tenantId, id)
+);
+CREATE INDEX IF NOT EXISTS patrolRecordsByProject ON patrolRecords (tenantId, projectId, createTime);
+CREATE TABLE IF NOT EXISTS shots (
+  tenantId TEXT NOT NULL,
+  id TEXT NOT NULL,
+  projectId TEXT NOT NULL,
+  projectName TEXT NOT NULL DEFAULT '',
+  buildId TEXT NOT NULL DEFAULT '',
+  buildName TEXT NOT NULL DEFAULT '',
+  floorId TEXT NOT NULL DEFAULT '',
+  floor TEXT NOT NULL DEFAULT '',
+  floorName TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL,
+  type INTEGER NOT NULL DEFAULT 0,
+  dealStatus INTEGER,
+  shotUrl TEXT NOT NULL DEFAULT '',
+  thumbnailUrl TEXT NOT NULL DEFAULT '',
+  phototThUrl TEXT NOT NULL DEFAULT '',
+  desction TEXT NOT NULL DEFAULT '',
+  createName TEXT NOT NULL DEFAULT '',
+  createTime TEXT NOT NULL,
+  PRIMARY KEY (tenantId, id)
+);
+CREATE INDEX IF NOT EXISTS shotsByProject ON shots (tenantId, projectId, status, createTime);
+`
+
+/** A field of an uploaded record's JSON body. */
+const field = (name: string) => `json_extract(body, '$.${name}')`
+const text = (name: string) => `COALESCE(CAST(${field(name)} AS TEXT), '')`
+/** Phones send times in ms; the lists answer "YYYY-MM-DD HH:mm:ss" like the server's own rows. */
+const time = `CASE WHEN typeof(${field('createTime')}) IN ('integer', 'real')
+  THEN strftime('%Y-%m-%d %H:%M:%S', ${field('createTime')} / 1000, 'unixepoch', 'localtime')
+  ELSE ${text('createTime')} END`
+
+// Views are rebuilt at each start, so a changed definition never stays behind in a data file.
+const VIEWS = `
+DROP VIEW IF EXISTS walkRows;
+CREATE VIEW walkRows AS
+  SELECT tenantId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName, track, thumbnail,
+    videoDuration, patrolUserId, patrolUserName, createTime, trackList FROM patrolRecords
+  UNION ALL
+  SELECT tenantId, id, ${text('projectId')}, ${text('projectName')}, ${text('buildId')}, ${text('buildName')},
+    ${text('floorId')}, ${text('floor')}, ${text('floorName')},
+    -- An uploaded walk waits for the server to make its track.
+    COALESCE(${field('track')}, 3), '', COALESCE(${field('videoDuration')}, 0), ${text('patrolUserId')},
+    ${text('patrolUserName')}, ${time}, '[]'
+  FROM syncRecords WHERE kind = 'patrol' AND deleted = 0;
+DROP VIEW IF EXISTS shotRows;
+CREATE VIEW shotRows AS
+  SELECT tenantId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName, status, type, dealStatus,
+    shotUrl, thumbnailUrl, phototThUrl, desction, createName, createTime, 0 AS uploaded FROM shots
+  UNION ALL
+  SELECT tenantId, id, ${text('projectId')}, ${text('projectName')}, ${text('buildId')}, ${text('buildName')},
+    ${text('floorId')}, ${text('floor')}, ${text('floorName')}, COALESCE(${field('status')}, 0),
+    COALESCE(${field('type')}, 0), ${field('dealStatus')}, ${text('shotUrl')}, ${text('thumbnailUrl')},
+    -- The server's own thumbnail is made later; until then the photo stands for it.
+    CASE WHEN ${text('phototThUrl')} = '' THEN ${text('shotUrl')} ELSE ${text('phototThUrl')} END,
+    ${text('desction')}, ${text('createName')}, ${time}, 1
+  FROM syncRecords WHERE kind = 'shot' AND deleted = 0;
+`
+
+export interface ListQuery {
+  pageNum: number
+  pageSize: number
+  [key: string]: unknown
+}
+
+export interface Page {
+  rows: Row[]
+  total: number
+}
+
+interface Filter {
+  /** A condition over the view, with one named parameter of the same name as the key. */
+  sql: string
+  value(raw: string): unknown
+}
+
+const likeText = (raw: string) => `%${raw.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
+const asIs = (raw: string) => raw
+const day = (raw: string) => raw.slice(0, 10)
+
+const COMMON_FILTERS: Record<string, Filter> = {
+  projectId: { sql: 'projectId = @projectId', value: asIs },
+  buildId: { sql: 'buildId = @buildId', value: asIs },
+  floorId: { sql: 'floorId = @floorId', value: asIs },
+  floor: { sql: 'floor = @floor', value: asIs },
+  startDate: { sql: 'substr(createTime, 1, 10) >= @startDate', value: day },
+  endDate: { sql: 'substr(createTime, 1, 10) <= @endDate', value: day },
+}
+
+const WALK_FILTERS: Record<string, Filter> = {
+  ...COMMON_FILTERS,
+  patrolId: { sql: 'id = @patrolId', value: asIs },
+  midTrack: { sql: 'track = @midTrack', value: Number },
+  keyword: {
+    sql: `(buildName LIKE @keyword ESCAPE '\\' OR floorName LIKE @keyword ESCAPE '\\' OR patrolUserName LIKE @keyword ESCAPE '\\')`,
+    value: likeText,
+  },
+}
+
+const SHOT_FILTERS: Record<string, Filter> = {
+  ...COMMON_FILTERS,
+  // The inspection category holds both the clips and the 360-degree photos of the walks.
+  status: { sql: `(status = @status OR (@status = 0 AND status = 1))`, value: Number },
+  keyword: {
+    sql: `(buildName LIKE @keyword ESCAPE '\\' OR floorName LIKE @keyword ESCAPE '\\' OR createName LIKE @keyword ESCAPE '\\' OR desction LIKE @keyword ESCAPE '\\')`,
+    value: likeText,
+  },
+}
+
+/** The conditions and parameters of a query; an empty value filters nothing. */
+function whereOf(filters: Record<string, Filter>, tenantId: string, query: Row): { sql: string; params: Row } {
+  const conditions = ['tenantId = @tenantId']
+  const params: Row = { tenantId }
+  for (const [key, filter] of Object.entries(filters)) {
+    const raw = query[key]
+    if (raw === undefined || raw === null || String(raw) === '') continue
+    conditions.push(filter.sql)
+    params[key] = filter.value(String(raw))
+  }
+  return { sql: conditions.join(' AND '), params }
+}
+
+export interface RecordStore {
+  listWalks(tenantId: string, query: ListQuery): Page
+  listShots(tenantId: string, query: ListQuery): Page
+  /** A seeded shot of the tenant, or undefined. */
+  seededShot(tenantId: string, id: string): Row | undefined
+  editSeededShot(tenantId: string, id: string, desction: string): void
+  deleteSeededShot(tenantId: string, id: string): void
+  /** Puts the seeded walks and shots back. */
+  applySeed(): void
+}
+
+export function createRecordStore(db: Db): RecordStore {
+  db.exec(SCHEMA)
+  db.exec(VIEWS)
+
+  function page(view: string, filters: Record<string, Filter>, tenantId: string, query: ListQuery): Page {
+    const where = whereOf(filters, tenantId, query)
+    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${view} WHERE ${where.sql}`).get(where.params) as {
+      total: number
+    }
+    const rows = db
+      .prepare(`SELECT * FROM ${view} WHERE ${where.sql} ORDER BY createTime DESC, id DESC LIMIT @limit OFFSET @offset`)
+      .all({ ...where.params, limit: query.pageSize, offset: (query.pageNum - 1) * query.pageSize }) as Row[]
+    return { rows, total }
+  }
+
+  const insertWalk = db.prepare(
+    `INSERT OR REPLACE INTO patrolRecords (tenantId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName,
+       track, thumbnail, videoDuration, patrolUserId, patrolUserName, createTime, trackList)
+     VALUES (@tenantId, @id, @projectId, @projectName, @buildId, @buildName, @floorId, @floor, @floorName,
+       @track, @thumbnail, @videoDuration, @patrolUserId, @patrolUserName, @createTime, @trackList)`,
+  )
+  const insertShot = db.prepare(
+    `INSERT OR REPLACE INTO shots (tenantId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName,
+       status, type, dealStatus, shotUrl, thumbnailUrl, phototThUrl, desction, createName, createTime)
+     VALUES (@tenantId, @id, @projectId, @projectName, @buildId, @buildName, @floorId, @floor, @floorName,
+       @status, @type, @dealStatus, @shotUrl, @thumbnailUrl, @phototThUrl, @desction, @createName, @createTime)`,
+  )
+  const findShot = db.prepare('SELECT * FROM shots WHERE tenantId = ? AND id = ?')
+  const editShot = db.prepare('UPDATE shots SET desction = ? WHERE tenantId = ? AND id = ?')
+  const deleteShot = db.prepare('DELETE FROM shots WHERE tenantId = ? AND id = ?')
+
+  return {
+    listWalks: (tenantId, query) => page('walkRows', WALK_FILTERS, tenantId, query),
+    listShots: (tenantId, query) => page('shotRows', SHOT_FILTERS, tenantId, query),
+    seededShot: (tenantId, id) => findShot.get(tenantId, id) as Row | undefined,
+    editSeededShot(tenantId, id, desction) {
+      editShot.run(desction, tenantId, id)
+    },
+    deleteSeededShot(tenantId, id) {
+      deleteShot.run(tenantId, id)
+    },
+    applySeed() {
+      db.transaction(() => {
+        for (const row of WALK_SEEDS)
+          insertWalk.run({ ...row, tenantId: RECORDS_TENANT, trackList: JSON.stringify(row.trackList) })
+        for (const row of SHOT_SEEDS) insertShot.run({ ...row, tenantId: RECORDS_TENANT })
+      })()
+    },
+  }
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Accounts } from '../accounts'
+import { requireSignIn, signedInUser } from '../auth'
+import { MEDIA_PREFIX } from '../media'
+import type { ListQuery, RecordStore, Row } from '../records'
+import { ApiFailure, Code, ok } from '../reply'
+import type { SyncStore } from '../syncStore'
+import type { TokenStore } from '../tokens'
+import { REFUSED_FOR_GOOD } from './sync'
+
+export interface RecordRouteDeps {
+  tokens: TokenStore
+  accounts: Accounts
+  records: RecordStore
+  sync: SyncStore
+  baseUrl: () => string
+}
+
+const MAX_PAGE_SIZE = 100
+const URL_FIELDS = ['thumbnail', 'shotUrl', 'thumbnailUrl', 'phototThUrl'] as const
+
+function positiveInteger(value: unknown, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback
+  const number = Number(value)
+  if (!Number.isInteger(number) || number < 1)
+    throw new ApiFailure(Code.badRequest, `${name} must be a whole number from 1`)
+  return number
+}
+
+export function listQueryOf(query: unknown): ListQuery {
+  const raw = (query ?? {}) as Row
+  const pageSize = positiveInteger(raw.pageSize, 10, 'pageSize')
+  if (pageSize > MAX_PAGE_SIZE) throw new ApiFailure(Code.badRequest, `pageSize must be at most ${MAX_PAGE_SIZE}`)
+  return { ...raw, pageNum: positiveInteger(raw.pageNum, 1, 'pageNum'), pageSize }
+}
+
+function idOf(body: unknown): string {
+  const id = body !== null && typeof body === 'object' ? (body as Row).id : undefined
+  if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '')
+    throw new ApiFailure(Code.badRequest, 'The record needs an id')
+  return String(id)
+}
+
+export function registerRecordRoutes(api: FastifyInstance, deps: RecordRouteDeps): void {
+  const { records, sync } = deps
+  const signedIn = { preHandler: requireSignIn(deps.tokens) }
+
+  function tenantOf(request: FastifyRequest): string {
+    const tenant = deps.accounts.userInfo(signedInUser(request))?.sassEnterpriseId
+    if (!tenant) throw new ApiFailure(Code.unauthorized, 'No such user')
+    return tenant
+  }
+
+  /** The server's own media are answered as full addresses of this server. */
+  function withAddresses(row: Row): Row {
+    const answered: Row = { ...row }
+    delete answered.tenantId
+    delete answered.trackList
+    delete answered.uploaded
+    for (const name of URL_FIELDS) {
+      const value = answered[name]
+      if (typeof value !== 'string' || value === '') continue
+      answered[name] = value
+        .split(',')
+        .map((url) => (url.startsWith(MEDIA_PREFIX) ? deps.baseUrl() + url : url))
+        .join(',')
+    }
+    return answered
+  }
+
+  api.get('/project/patrolRecord/list', signedIn, async (request) => {
+    const page = records.listWalks(tenantOf(request), listQueryOf(request.query))
+    return ok({ rows: page.rows.map(withAddresses), total: page.total })
+  })
+
+  api.get('/project/app/shot/list', signedIn, async (request) => {
+    const page = records.listShots(tenantOf(request), listQueryOf(request.query))
+    return ok({ rows: page.rows.map(withAddresses), total: page.total })
+  })
+
+  // Seeded shots are edited in place; those the phones sent keep their whole uploaded row.
+  api.post('/project/app/shot/edit', signedIn, async (request) => {
+    const tenantId = tenantOf(request)
+    const id = idOf(request.body)
+    const body = request.body as Row
+    if (records.seededShot(tenantId, id)) {
+      records.editSeededShot(tenantId, id, typeof body.desction === 'string' ? body.desction : '')
+      return ok(null)
+    }
+    if (sync.isRefused('shot', id)) throw new ApiFailure(REFUSED_FOR_GOOD, 'This record is refused by the server')
+    const known = sync.find(tenantId, 'shot', id)
+    if (known?.deleted) throw new ApiFailure(REFUSED_FOR_GOOD, 'This record was deleted')
+    if (!known) throw new ApiFailure(Code.notFound, `No such shot: ${id}`)
+    sync.put(tenantId, 'shot', id, { ...known.body, ...body, id }, false)
+    return ok(null)
+  })
+
+  api.post('/project/app/shot/delete', signedIn, async (request) => {
+    const tenantId = tenantOf(request)
+    const id = idOf(request.body)
+    if (records.seededShot(tenantId, id)) {
+      records.deleteSeededShot(tenantId, id)
+      return ok(null)
+    }
+    const known = sync.find(tenantId, 'shot', id)
+    if (!known || known.deleted) throw new ApiFailure(Code.notFound, `No such shot: ${id}`)
+    sync.markDeleted(tenantId, 'shot', id)
+    return ok(null)
+  })
+}
