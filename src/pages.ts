@@ -54,7 +54,7 @@ const rows: PageRow[] = [
   ['pages/violation/create', () => import('@/pages/violation/create.vue')],
   ['pages/violation/detail', placeholder],
   ['pages/login/404', () => import('@/pages/login/404.vue')],
-  ['pages/login/cameraWeb', placeholder],
+  ['pages/login/cameraWeb', () => import('@/pages/login/cameraWeb.vue')],
   [
     UPGRADE_PAGE_PATH,
     () => import('@/platform/upgrade/UpgradePage.vue'),
