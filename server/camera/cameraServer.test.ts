@@ -76,9 +76,12 @@ describe('camera service', () => {
   it('refuses what a camera would refuse', async () => {
     const server = await startCamera()
     expect(await command(server, { name: 'startRecord' })).toEqual({ ok: false })
-    expect(await command(server, { name: 'connectBluetooth', mac: '00:00:00:00:00:00' })).toEqual({ ok: false })
+    expect(await command(server, { name: 'connectBluetooth', mac: '00:00:00:00:00:00' })).toEqual({
+      ok: false,
+      refused: 'absent',
+    })
     await call(server, '/__test/scenario', { takenByOtherPhone: true })
-    expect(await command(server, { name: 'connectWifi' })).toEqual({ ok: false })
+    expect(await command(server, { name: 'connectWifi' })).toEqual({ ok: false, refused: 'taken' })
     await call(server, '/__test/scenario', { takenByOtherPhone: false, start: 'fails' })
     expect(await command(server, { name: 'connectWifi' })).toEqual({ ok: true })
     expect(await command(server, { name: 'startRecord', timeLapse: true })).toEqual({ ok: false })

@@ -133,13 +133,6 @@ export function registerAccountRoutes(api: FastifyInstance, deps: AccountRouteDe
       const { oldPassword = '', newPassword, confirmPassWord } = request.body
       const account = credentials.of(signedInUser(request))
       if (!account) throw new ApiFailure(Code.unauthorized, 'Sign-in has expired, please sign in again')
-      // Guessing the old password here counts as guessing it at the sign-in, under the same lock.
-      const valid = await checkPasswordUnderLock(
-        deps.signInLimiter,
-        passwordLimitKey(account.tenantId, account.userName),
-        async () => oldPassword !== '' && (await verifyPassword(oldPassword, account.passwordHash)),
-      )
-      if (!valid) throw new ApiFailure(Code.failure, 'The old password is incorrect')
       if (newPassword.length < PASSWORD_LENGTH.min || newPassword.length > PASSWORD_LENGTH.max) {
         throw new ApiFailure(
           Code.badRequest,
@@ -147,6 +140,13 @@ export function registerAccountRoutes(api: FastifyInstance, deps: AccountRouteDe
         )
       }
       if (confirmPassWord !== newPassword) throw new ApiFailure(Code.badRequest, 'The two passwords do not match')
+      // Guessing the old password here counts as guessing it at the sign-in.
+      const valid = await checkPasswordUnderLock(
+        deps.signInLimiter,
+        passwordLimitKey(account.tenantId, account.userName),
+        async () => oldPassword !== '' && verifyPassword(oldPassword, account.passwordHash),
+      )
+      if (!valid) throw new ApiFailure(Code.failure, 'The old password is incorrect')
       credentials.setPasswordHash(account.userId, await hashPassword(newPassword))
       return ok(null)
     },
