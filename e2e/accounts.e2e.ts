@@ -73,6 +73,14 @@ test('rows made offline by one account reach the server under it, never under th
   await expect(dialog).toContainText('Records kept: 2')
   await dialog.locator('.van-dialog__confirm').tap()
   const walkOfBrightline = await makeWalk(app)
+  await app.page.evaluate(() =>
+    (window.__harvix!.modules as unknown as CacheModules).router.navigateTo({ url: '/pages/index/offline' }),
+  )
+  // Both walks are listed; only the held one names its owner.
+  await expect(app.page.locator('.offline-card')).toHaveCount(2)
+  await expect(app.page.locator('[data-test="card-owner"]')).toHaveText([
+    'Demo Inspector (Harvix Demo Construction Co.)',
+  ])
   await expect
     .poll(afterNextTry)
     .toEqual([expect.objectContaining({ id: walkOfBrightline, addCount: 1, sentBy: BRIGHTLINE.sentBy })])
