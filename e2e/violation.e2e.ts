@@ -98,12 +98,75 @@ async function toast(page: Page) {
   return page.locator('.van-toast__text').last()
 }
 
+async function chooseInSheet(page: Page, row: string, name: string) {
+  await page.locator(`[data-test="row-${row}"]`).tap()
+  await page.locator('.popup-bottom [data-test="option-row"]:visible', { hasText: name }).first().tap()
+}
+
+/** The point page answers its opener as the placement page does, and goes back. */
+async function placePoint(app: AppDriver, location: { x: string; y: string; yaw: number }) {
+  await app.page.locator('[data-test="set-point"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe('pages/point/PointMarker')
+  await app.page.evaluate(async (answer) => {
+    const { router } = window.__harvix!.modules as unknown as Modules
+    const top = router.getCurrentPages().at(-1)!
+    const vm = top.$vm as unknown as { getOpenerEventChannel(): { emit(name: string, data: unknown): void } }
+    vm.getOpenerEventChannel().emit('refresh', answer)
+    await router.navigateBack({ delta: 1 })
+  }, location)
+  await expect.poll(() => app.currentRoute()).toBe('pages/violation/create')
+}
+
+async function topQuery(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const { router } = window.__harvix!.modules as unknown as Modules
+    return router.getCurrentPages().at(-1)!.options
+  })
+}
+
+interface CachedOrder {
+  id: string
+  violationsNo: string
+  status: number
+  createName: string
+  modelId: number
+  patrolId: string
+  point: string
+  buildId: number
+  floorId: number
+  cadImage: string
+  paramSetting: string
+  cacheImage: string
+  cacheVoiceUrl: string
+}
+
+async function cachedOrders(page: Page): Promise<CachedOrder[]> {
+  return page.evaluate(async () => {
+    const { sqlite, cacheSchema } = window.__harvix!.modules as unknown as Modules
+    return (await sqlite.selectTableData(cacheSchema.violationTableConfig)) as unknown as CachedOrder[]
+  })
+}
+
+/** The first bytes of a kept file. */
+async function head(page: Page, path: string): Promise<number[]> {
+  return page.evaluate(async (file) => {
+    const { files } = window.__harvix!.modules as unknown as Modules
+    return [...new Uint8Array(await (await files.readFile(file)).slice(0, 4).arrayBuffer())]
+  }, path)
+}
+
+const isMp3 = (bytes: number[]) =>
+  (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) || (bytes[0] === 0xff && (bytes[1]! & 0xe0) === 0xe0)
+
 test('a work order from the Work Order tab: template, photos, voice note and every field', async ({ app }) => {
   await startCached(app)
   await openPage(app, '/pages/violation/create?from=violation', { projectId: 1 })
   const page = app.page
   await expect(page.locator('[data-test="template-picker"]')).toHaveText('Safety check')
   await expect(page.locator('[data-test="template-note"]')).toHaveText(/Switch template/)
+  await page.locator('[data-test="template-picker"]').tap()
+  await page.locator('.van-popup:visible .van-picker__confirm').tap()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('ModelId'))).toBe('501')
 
   const chooser = await addPhotos(page, 2)
   expect(await chooser.element().getAttribute('capture')).toBeNull()
@@ -139,10 +202,85 @@ test('a work order from the Work Order tab: template, photos, voice note and eve
   await expect(field(page, 'Check time').locator('input')).toHaveValue(/^\d{2}:\d{2}$/)
   await pickInTree(page, 'Responsible', [['Demo Inspector'], ['Site Manager']])
 
+  // The project is locked; the building, floor and point are the user's.
+  await expect(page.locator('[data-test="row-project"]')).toHaveClass(/cad-selecter__row--disabled/)
+  await chooseInSheet(page, 'build', 'Block A')
+  await chooseInSheet(page, 'floor', 'Level 1')
+  // Without a point and with 11 out of bounds, the field's message is the one shown.
   await page.locator('[data-test="submit"]').tap()
   await expect(await toast(page)).toHaveText('SeverityRequiresGreater than1AndLess than10')
   await field(page, 'Severity').locator('input').fill('10')
-  expect(await page.evaluate(() => localStorage.getItem('ModelId'))).toBeNull()
+  await page.locator('[data-test="submit"]').tap()
+  await expect(await toast(page)).toHaveText('Please select a point')
+  await placePoint(app, { x: '1200', y: '3400', yaw: 0.5 })
+  await expect(page.locator('[data-test="plan-preview"]')).toBeVisible()
+  await page.locator('[data-test="submit"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe('pages/violation/share')
+  expect(await topQuery(page)).toEqual({ from: 'violation' })
+
+  const [order] = await cachedOrders(page)
+  expect(order!.violationsNo).toMatch(/^T\d{8}\d{1,7}$/)
+  expect(order).toMatchObject({ status: 0, createName: 'Demo Inspector', buildId: 11, floorId: 101 })
+  expect(String(order!.modelId)).toBe('501')
+  expect(order!.point).toBe('1200,3400')
+  expect(order!.cadImage).toMatch(/plan-11-1\.png/)
+  const answers = Object.fromEntries(
+    (JSON.parse(order!.paramSetting) as { paramName: string; value: { value: unknown } }[]).map((entry) => [
+      entry.paramName,
+      entry.value.value,
+    ]),
+  )
+  expect(answers).toMatchObject({
+    'Hazard type': 'edge',
+    'Protective equipment': ['helmet', 'harness'],
+    'Location note': 'North stair',
+    Severity: '10',
+    Measures: 'Fix the rail',
+    'Found at': expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    'Check time': expect.stringMatching(/^\d{2}:\d{2}$/),
+    Responsible: ['1001', '1003'],
+  })
+  const photos = order!.cacheImage.split(',')
+  expect(photos).toHaveLength(2)
+  for (const photo of photos) expect((await head(page, photo)).length).toBe(4)
+  expect(isMp3(await head(page, order!.cacheVoiceUrl))).toBe(true)
+
+  // An uploader pass sends the order with its photos and its note.
+  await page.evaluate(async () => {
+    const { cacheUpload } = window.__harvix!.modules as unknown as Modules
+    await cacheUpload.handleUploadSQLiteDataSync()
+  })
+  const sent = (await app.control('__test/sync/records?kind=violation', undefined, 'GET')) as {
+    id: string
+    body: { image: string; voiceUrl: string; violationsNo: string }
+  }[]
+  const uploaded = sent.find((record) => record.id === order!.id)!
+  expect(uploaded.body.violationsNo).toBe(order!.violationsNo)
+  expect(uploaded.body.image.split(',')).toHaveLength(2)
+  expect(uploaded.body.voiceUrl).toMatch(/\/files\/[0-9a-f]{32}\.mp3/)
+})
+
+test('a work order from a walk: its levels locked, photos from the camera, no point needed', async ({ app }) => {
+  await startCached(app)
+  const walk = { patrolId: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', projectId: 2, buildId: 21, floorId: 107 }
+  await openPage(app, '/pages/violation/create?from=patrol', walk)
+  const page = app.page
+  await expect(page.locator('[data-test="template-picker"]')).toHaveText('Quality note')
+  for (const level of ['project', 'build', 'floor'])
+    await expect(page.locator(`[data-test="row-${level}"]`)).toHaveClass(/cad-selecter__row--disabled/)
+  await expect(page.locator('[data-test="row-floor"]')).toContainText('Level 1')
+  const chooser = await addPhotos(page, 1)
+  expect(await chooser.element().getAttribute('capture')).not.toBeNull()
+  await page.locator('[data-test="description"] textarea').fill('Honeycombing on the column')
+  await pickInTree(page, 'Defect', [['Surface', 'Honeycomb']])
+  await field(page, 'Element').locator('input').fill('C3')
+
+  await page.locator('[data-test="submit"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe('pages/violation/share')
+  expect(await topQuery(page)).toEqual({ from: 'patrol' })
+  const [order] = await cachedOrders(page)
+  // The template closes its orders at once.
+  expect(order).toMatchObject({ patrolId: walk.patrolId, point: '', buildId: 21, floorId: 107, status: 2 })
 })
 
 test('editing a seeded order: locked template, stored answers, only the new photo uploaded', async ({ app }) => {
@@ -159,6 +297,9 @@ test('editing a seeded order: locked template, stored answers, only the new phot
   ])
   await expect(page.locator('[data-test="voice-text"]')).toHaveText('3"')
   await expect(page.locator('[data-test="submit"]')).toHaveText('Confirm modification')
+  for (const level of ['project', 'build', 'floor'])
+    await expect(page.locator(`[data-test="row-${level}"]`)).toHaveClass(/cad-selecter__row--disabled/)
+  await expect(page.locator('[data-test="row-build"]')).toContainText('Block A')
 
   const before = (await app.control(`__test/sync/records?kind=violation`, undefined, 'GET')) as {
     id: string
