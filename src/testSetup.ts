@@ -14,6 +14,9 @@ import * as patrolCache from '@/common/cache/patrolCache'
 import * as pointCache from '@/common/cache/pointCache'
 import * as cacheUpload from '@/common/cache/upload'
 import * as permissions from '@/platform/permissions'
+import * as shootCache from '@/common/cache/shootCache'
+import * as violationCache from '@/common/cache/violation'
+import * as network from '@/platform/network'
 import * as files from '@/platform/files'
 import * as cameraPlugin from '@/platform/camera'
 import * as bluetooth from '@/platform/bluetooth'
@@ -49,6 +52,9 @@ export async function startWithTestHook(store: Store<RootState>, launch: () => P
       pointCache,
       cacheUpload,
       permissions,
+      shootCache,
+      violationCache,
+      network,
       files,
       cameraPlugin,
       bluetooth,
