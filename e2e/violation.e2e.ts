@@ -9,6 +9,18 @@ test.use({
   launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'] },
 })
 
+/** A walk of Riverside Park, Pavilion, Level 1. */
+const WALK_FORM = {
+  projectId: 2,
+  projectName: 'Riverside Park',
+  buildId: 21,
+  buildName: 'Pavilion',
+  floorId: 107,
+  floor: '1',
+  floorName: 'Level 1',
+  startPoint: '1200,3400',
+}
+
 const SEEDED_ORDER = '5eed0000000000000000000000000001'
 
 interface Modules {
@@ -18,6 +30,7 @@ interface Modules {
   cacheSchema: typeof import('@/common/cache/schema')
   cacheUpload: typeof import('@/common/cache/upload')
   files: typeof import('@/platform/files')
+  camera: typeof import('@/common/camera').default
 }
 
 /** Signed in with the company's data cached, on the Inspection tab. */
@@ -103,17 +116,11 @@ async function chooseInSheet(page: Page, row: string, name: string) {
   await page.locator('.popup-bottom [data-test="option-row"]:visible', { hasText: name }).first().tap()
 }
 
-/** The point page answers its opener as the placement page does, and goes back. */
-async function placePoint(app: AppDriver, location: { x: string; y: string; yaw: number }) {
+/** The point under the placement page's aiming square, as it stands. */
+async function placePoint(app: AppDriver) {
   await app.page.locator('[data-test="set-point"]').tap()
   await expect.poll(() => app.currentRoute()).toBe('pages/point/PointMarker')
-  await app.page.evaluate(async (answer) => {
-    const { router } = window.__harvix!.modules as unknown as Modules
-    const top = router.getCurrentPages().at(-1)!
-    const vm = top.$vm as unknown as { getOpenerEventChannel(): { emit(name: string, data: unknown): void } }
-    vm.getOpenerEventChannel().emit('refresh', answer)
-    await router.navigateBack({ delta: 1 })
-  }, location)
+  await app.page.locator('[data-test="marker-confirm"]').tap()
   await expect.poll(() => app.currentRoute()).toBe('pages/violation/create')
 }
 
@@ -212,7 +219,7 @@ test('a work order from the Work Order tab: template, photos, voice note and eve
   await field(page, 'Severity').locator('input').fill('10')
   await page.locator('[data-test="submit"]').tap()
   await expect(await toast(page)).toHaveText('Please select a point')
-  await placePoint(app, { x: '1200', y: '3400', yaw: 0.5 })
+  await placePoint(app)
   await expect(page.locator('[data-test="plan-preview"]')).toBeVisible()
   await page.locator('[data-test="submit"]').tap()
   await expect.poll(() => app.currentRoute()).toBe('pages/violation/share')
@@ -222,7 +229,7 @@ test('a work order from the Work Order tab: template, photos, voice note and eve
   expect(order!.violationsNo).toMatch(/^T\d{8}\d{1,7}$/)
   expect(order).toMatchObject({ status: 0, createName: 'Demo Inspector', buildId: 11, floorId: 101 })
   expect(String(order!.modelId)).toBe('501')
-  expect(order!.point).toBe('1200,3400')
+  expect(order!.point).toMatch(/^-?\d+,-?\d+$/)
   expect(order!.cadImage).toMatch(/plan-11-1\.png/)
   const answers = Object.fromEntries(
     (JSON.parse(order!.paramSetting) as { paramName: string; value: { value: unknown } }[]).map((entry) => [
@@ -260,11 +267,31 @@ test('a work order from the Work Order tab: template, photos, voice note and eve
   expect(uploaded.body.voiceUrl).toMatch(/\/files\/[0-9a-f]{32}\.mp3/)
 })
 
-test('a work order from a walk: its levels locked, photos from the camera, no point needed', async ({ app }) => {
+test('a work order from a walk: levels locked, photos from the camera, no point, back to the walk', async ({
+  app,
+  camera,
+}) => {
+  test.setTimeout(60_000)
   await startCached(app)
-  const walk = { patrolId: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', projectId: 2, buildId: 21, floorId: 107 }
-  await openPage(app, '/pages/violation/create?from=patrol', walk)
   const page = app.page
+  const connected = await page.evaluate(async (mac) => {
+    const { store, modules } = window.__harvix!
+    const link = await (modules as unknown as Modules).camera.connectByBluetooth(mac)
+    return link.success ? store.dispatch('device/checkDeviceConfig') : link
+  }, camera.camera.scenario.mac)
+  expect(connected).toMatchObject({ success: true })
+  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/device')
+  await page.evaluate(
+    (form) => window.__harvix!.store.dispatch('device/startPatrol', form),
+    WALK_FORM as Record<string, unknown>,
+  )
+  await expect.poll(() => app.currentRoute(), { timeout: 10_000 }).toBe('pages/patrol/patrol')
+  const patrolId = await page.evaluate(() => (window.__harvix!.store.getters['device/patrolInfo'] as { id: string }).id)
+
+  // The gesture tip of a walk's first shots is in the way.
+  await page.getByRole('button', { name: 'OK' }).tap()
+  await page.locator('[data-test="work-order"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe('pages/violation/create')
   await expect(page.locator('[data-test="template-picker"]')).toHaveText('Quality note')
   for (const level of ['project', 'build', 'floor'])
     await expect(page.locator(`[data-test="row-${level}"]`)).toHaveClass(/cad-selecter__row--disabled/)
@@ -280,7 +307,15 @@ test('a work order from a walk: its levels locked, photos from the camera, no po
   expect(await topQuery(page)).toEqual({ from: 'patrol' })
   const [order] = await cachedOrders(page)
   // The template closes its orders at once.
-  expect(order).toMatchObject({ patrolId: walk.patrolId, point: '', buildId: 21, floorId: 107, status: 2 })
+  expect(order).toMatchObject({ patrolId, point: '', buildId: 21, floorId: 107, status: 2 })
+
+  // The created page's way back is the walk, still recording.
+  await page.evaluate(async () => {
+    const { router } = window.__harvix!.modules as unknown as Modules
+    await router.navigateBack({ delta: 1 })
+  })
+  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/patrol')
+  expect(await page.evaluate(() => window.__harvix!.store.getters['device/deviceStatus'] as number)).toBe(2)
 })
 
 test('editing a seeded order: locked template, stored answers, only the new photo uploaded', async ({ app }) => {
