@@ -6,8 +6,7 @@ test('the Record tab lists walks by day, pages on, and opens only finished track
   await openSignedIn(app)
   const tab = await showTab(app, 'pages/record/record')
   const rows = tab.locator('[data-test="record-row"]')
-  await expect(rows).toHaveCount(10)
-  await expect(tab.locator('[data-test="day-header"]')).toHaveText(['2026-01-14', '2026-01-13', '2026-01-12'])
+  await expect(rows.first()).toBeVisible()
 
   const tag = (id: string) => tab.locator(`[data-test="record-row"][data-id="${id}"] [data-test="record-tag"]`)
   for (const [id, label, style] of [
@@ -32,9 +31,10 @@ test('the Record tab lists walks by day, pages on, and opens only finished track
   await expect(toast(app.page)).toHaveText('Unable to view inspection data at the moment')
   expect(await app.currentRoute()).toBe('pages/record/record')
 
-  await rows.last().scrollIntoViewIfNeeded()
+  // The list also asks its next page by itself while its rows do not fill the view.
   await tab.locator('[data-test="list-area"]').evaluate((area) => area.scrollTo(0, area.scrollHeight))
   await expect(rows).toHaveCount(12)
+  await expect(tab.locator('[data-test="day-header"]')).toHaveText(['2026-01-14', '2026-01-13', '2026-01-12'])
   await expect(tab.locator('[data-test="list-end"]')).toHaveText('No more data ~')
   expect((await requestsTo(app, WALK_LIST)).map((request) => request.query.pageNum)).toEqual(['1', '2'])
 
@@ -49,7 +49,7 @@ test('the Record tab lists walks by day, pages on, and opens only finished track
 test('filter chips stay for the same project and leave with another', async ({ app }) => {
   await openSignedIn(app)
   const tab = await showTab(app, 'pages/record/record')
-  await expect(tab.locator('[data-test="record-row"]')).toHaveCount(10)
+  await expect(tab.locator('[data-test="record-row"]').first()).toBeVisible()
 
   await tab.locator('[data-test="list-filter"]').tap()
   const sheet = app.page.locator('[data-test="filter-popup"]')
@@ -83,14 +83,16 @@ test('filter chips stay for the same project and leave with another', async ({ a
 test('on Android without network the notice shows, the rows stay and no list is asked', async ({ app }) => {
   await openSignedIn(app, { osName: 'android' })
   const tab = await showTab(app, 'pages/record/record')
-  await expect(tab.locator('[data-test="record-row"]')).toHaveCount(10)
+  await expect(tab.locator('[data-test="record-row"]').first()).toBeVisible()
+  await tab.locator('[data-test="list-area"]').evaluate((area) => area.scrollTo(0, area.scrollHeight))
+  await expect(tab.locator('[data-test="record-row"]')).toHaveCount(12)
   const asked = (await requestsTo(app, WALK_LIST)).length
 
   await app.control('__test/faults', { path: 'project/app/patrol/getNet', drop: true, count: 1000 })
   await showTab(app, 'pages/shoot/shoot')
   await showTab(app, 'pages/record/record')
   await expect(tab.locator('[data-test="list-network-tip"]')).toBeVisible()
-  await expect(tab.locator('[data-test="record-row"]')).toHaveCount(10)
+  await expect(tab.locator('[data-test="record-row"]')).toHaveCount(12)
   const area = tab.locator('[data-test="list-area"]')
   expect(await area.evaluate((element) => element.style.top)).toContain('190px')
   await app.page.waitForTimeout(800)
