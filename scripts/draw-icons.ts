@@ -28,6 +28,8 @@ interface Drawing {
 const TAB_ICON_SIZE = 81
 const TAB_COLORS = { off: '#7a7e83', on: '#027fff' }
 const TAB_ICONS = ['home', 'point', 'time', 'picture', 'record', 'avatar']
+const NETWORK_ICON_SIZE = 64
+const NETWORK_ICONS = ['wifi', '4g']
 
 const DRAWINGS: Drawing[] = [
   ...TAB_ICONS.flatMap((name) =>
@@ -36,6 +38,15 @@ const DRAWINGS: Drawing[] = [
       target: `${name}-${state}.png`,
       width: TAB_ICON_SIZE,
       height: TAB_ICON_SIZE,
+      color,
+    })),
+  ),
+  ...NETWORK_ICONS.flatMap((name) =>
+    Object.entries(TAB_COLORS).map(([state, color]) => ({
+      source: `${name}.svg`,
+      target: `${name}-${state}.png`,
+      width: NETWORK_ICON_SIZE,
+      height: NETWORK_ICON_SIZE,
       color,
     })),
   ),
