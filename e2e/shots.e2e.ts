@@ -66,7 +66,9 @@ test('the Video tab pages inspection shots, refuses one without a file and delet
   expect((await requestsTo(app, 'project/app/shot/delete')).map((request) => request.body)).toEqual([{ id: 's-02' }])
 })
 
-test('the detail draws a 360-degree photo with WebGL and plays a clip muted at its one resolution', async ({ app }) => {
+test('the detail draws a 360-degree photo with WebGL, plays a clip muted at its one resolution and tells a photo that fails', async ({
+  app,
+}) => {
   await app.page.addInitScript(() => {
     const play = HTMLMediaElement.prototype.play
     HTMLMediaElement.prototype.play = function (this: HTMLVideoElement) {
@@ -81,19 +83,17 @@ test('the detail draws a 360-degree photo with WebGL and plays a clip muted at i
 
   const photo = await openShot(app, tab, 's-01')
   await expect(photo.locator('[data-test="detail-hint"]')).toContainText('360° rotation')
+  await expect(photo.locator('#photoViewer')).toHaveAttribute('data-panorama', 'shown', { timeout: 15_000 })
   const canvas = photo.locator('#photoViewer canvas')
-  await expect(canvas).toBeVisible({ timeout: 15_000 })
   expect(
     await canvas.evaluate((element: HTMLCanvasElement) => {
       const gl = element.getContext('webgl2') ?? element.getContext('webgl')
       return gl ? [gl.drawingBufferWidth, gl.drawingBufferHeight] : null
     }),
   ).toEqual([390, 844])
-  // The photo is drawn: the viewer's error notice stays away and the picture is not one flat colour.
-  await expect(photo.locator('.psv-loader-container')).toBeHidden()
+  // The photo is drawn: no error notice, and the picture is not one flat colour.
   await expect(photo.locator('.psv-overlay')).toBeHidden()
-  const shot = await canvas.screenshot()
-  expect(shot.length).toBeGreaterThan(10_000)
+  expect((await canvas.screenshot()).length).toBeGreaterThan(10_000)
   await back(app)
 
   const clip = await openShot(app, tab, 's-04')
@@ -113,6 +113,14 @@ test('the detail draws a 360-degree photo with WebGL and plays a clip muted at i
   await expect(item.locator('.psv-settings-item-value')).toHaveText('Ultra high')
   await item.tap()
   await expect(viewer.locator('.psv-settings-item:not(.psv-settings-item--header)')).toHaveText(['Ultra high'])
+  await back(app)
+
+  // A photo that cannot be fetched is told in the viewer's own notice.
+  await app.page.route('**/media/panorama-3.jpg', (route) => route.fulfill({ status: 404, body: '' }))
+  const broken = await openShot(app, tab, 's-03')
+  await expect(broken.locator('#photoViewer')).toHaveAttribute('data-panorama', 'failed', { timeout: 15_000 })
+  await expect(broken.locator('.psv-overlay')).toBeVisible()
+  await expect(broken.locator('.psv-overlay')).toContainText('cannot be loaded')
 })
 
 test('phone photos step with arrows, and a description is saved, kept on failure and cancelled', async ({ app }) => {
