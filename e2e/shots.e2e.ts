@@ -78,6 +78,8 @@ test('the detail draws a 360-degree photo with WebGL, plays a clip muted at its 
     }
   })
   await openSignedIn(app)
+  const webgl = await app.page.evaluate(() => Boolean(document.createElement('canvas').getContext('webgl2')))
+  expect(webgl, 'this Chromium draws no WebGL: it needs --enable-unsafe-swiftshader with the GPU off').toBe(true)
   const tab = await showTab(app, 'pages/shoot/shoot')
   await expect(tab.locator('[data-test="shot-row"]').first()).toBeVisible()
 
