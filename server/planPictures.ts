@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 
 /**
@@ -57,4 +58,11 @@ export function planPicture(seed: string): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A plan picture's address, signed anew each time as a file service does: the same file under a new address. */
+export function signedPlanUrl(baseUrl: string, name: unknown): string {
+  return typeof name === 'string' && name !== ''
+    ? `${baseUrl}plans/${name}?auth_key=${randomBytes(8).toString('hex')}`
+    : ''
 }
