@@ -22,6 +22,7 @@ import { registerHeatRoutes } from './routes/heat'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
 import { registerRecordRoutes } from './routes/records'
+import { registerSceneRoutes } from './routes/scene'
 import { createRecordStore, type RecordStore } from './records'
 import { registerMediaRoutes } from './media'
 import { registerRegisterRoutes } from './routes/register'
@@ -221,6 +222,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerAccountRoutes(api, { ...services, baseUrl })
     registerHeatRoutes(api, services)
     registerCadRoutes(api, { ...services, baseUrl })
+    registerSceneRoutes(api, { ...services, baseUrl })
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
