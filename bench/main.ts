@@ -14,6 +14,7 @@ import { formatTable, kb, median, ms, ratio, type Row } from './report.ts'
 import { serveSite, type Site } from './serve.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
+import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 const STARTUP_LIMIT_RATIO = 1.5
@@ -151,6 +152,9 @@ async function main(): Promise<void> {
 
   console.log('\nSync: download of a large company and one upload pass of 1,000 rows...')
   console.log(formatSyncBench(await runSyncBench()))
+
+  console.log('\nHeat map: 10,000 points through the page and the renderer, beside the bare library...')
+  console.log(formatHeatmapBench(await runHeatmapBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.

@@ -9,24 +9,12 @@ type Router = {
 }
 type CameraModule = typeof import('@/platform/camera')
 
-/** Keeps every VPN call the app makes to the camera plugin on the window. */
-function recordVpnCalls(page: Page): Promise<void> {
-  return page.evaluate(() => {
+/** The VPN calls the camera plugin received and its state, as the plugin stand-in keeps them. */
+const vpn = (page: Page) =>
+  page.evaluate(() => {
     const module = window.__harvix!.modules.cameraPlugin as CameraModule
-    const plugin = module.requireNativePlugin(module.CAMERA_PLUGIN_NAME)
-    const calls: unknown[][] = []
-    ;(window as unknown as { vpnCalls: unknown[][] }).vpnCalls = calls
-    for (const name of ['openVPN', 'closeVPN'] as const) {
-      const call = plugin[name].bind(plugin)
-      plugin[name] = (...args: unknown[]) => {
-        calls.push([name, ...args])
-        call(...(args as []))
-      }
-    }
+    return module.vpnRecordOf(module.requireNativePlugin(module.CAMERA_PLUGIN_NAME))
   })
-}
-
-const vpnCalls = (page: Page) => page.evaluate(() => (window as unknown as { vpnCalls: unknown[][] }).vpnCalls)
 
 async function openVpnPage(app: AppDriver) {
   await app.page.evaluate((url) => (window.__harvix!.modules.router as Router).navigateTo({ url }), `/${ROUTE}`)
@@ -38,27 +26,25 @@ test('the VPN switch starts off, and its state lasts while the app runs', async 
   await app.signIn()
   await app.open()
   await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
-  await recordVpnCalls(app.page)
 
   let toggle = await openVpnPage(app)
   await expect(toggle).toHaveAttribute('aria-checked', 'false')
   await expect(topPage(app, ROUTE).locator('[data-test="vpn-hint"] p')).toHaveCount(6)
-  expect(await vpnCalls(app.page)).toEqual([])
+  expect(await vpn(app.page)).toEqual({ on: false, calls: [] })
 
-  // Called without arguments: no callback is handed over.
   await toggle.tap()
   await expect(toggle).toHaveAttribute('aria-checked', 'true')
-  expect(await vpnCalls(app.page)).toEqual([['openVPN']])
+  expect(await vpn(app.page)).toEqual({ on: true, calls: ['openVPN'] })
   expect(await app.page.evaluate(() => window.__harvix!.globalData.vpnData)).toEqual({ vpn: true })
 
   await app.page.evaluate(() => (window.__harvix!.modules.router as Router).navigateBack({ delta: 1 }))
   await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
   toggle = await openVpnPage(app)
   await expect(toggle).toHaveAttribute('aria-checked', 'true')
-  expect(await vpnCalls(app.page)).toEqual([['openVPN'], ['openVPN']])
+  expect(await vpn(app.page)).toEqual({ on: true, calls: ['openVPN', 'openVPN'] })
 
   await toggle.tap()
   await expect(toggle).toHaveAttribute('aria-checked', 'false')
-  expect(await vpnCalls(app.page)).toEqual([['openVPN'], ['openVPN'], ['closeVPN']])
+  expect(await vpn(app.page)).toEqual({ on: false, calls: ['openVPN', 'openVPN', 'closeVPN'] })
   expect(await app.page.evaluate(() => window.__harvix!.globalData.vpnData)).toEqual({ vpn: false })
 })

@@ -55,6 +55,8 @@ const DRAWINGS: Drawing[] = [
   { source: 'logo-ja.svg', target: 'logo-ja.png', width: 270, height: 270 },
   { source: 'hat-phone.svg', target: 'device/hat-phone.png', width: 600, height: 400 },
   { source: 'crash-hat.svg', target: 'device/crash-hat.png', width: 200, height: 200 },
+  { source: 'map-green.svg', target: 'app/map-green.png', width: 150, height: 150 },
+  { source: 'revolve.svg', target: 'app/revolve.png', width: 120, height: 120 },
 ]
 
 async function draw(page: Page, drawing: Drawing): Promise<void> {

@@ -6,6 +6,7 @@ import {
   CAMERA_PLUGIN_NAME,
   requireNativePlugin,
   useCameraPlugin,
+  vpnRecordOf,
   type CameraChangedEvent,
   type CaptureStatusEvent,
 } from './index'
@@ -320,5 +321,49 @@ describe('the registered plugin', () => {
     const camera = requireNativePlugin(CAMERA_PLUGIN_NAME)
     if (camera.platform === 'android') camera.setResolutionToCamera('STREAM_5760_2880_30FPS', 7, () => undefined)
     expect(calls).toEqual([{ name: 'setResolutionToCamera', args: ['STREAM_5760_2880_30FPS', 7] }])
+  })
+})
+
+describe('calls the diagnostics page makes', () => {
+  type Loose = Record<string, (...args: unknown[]) => void>
+  const MAC = 'E8:2A:44:1B:3C:5D'
+
+  it.each([
+    ['ios', 'connectByBluetooth', [MAC], { isConnected: true }],
+    ['android', 'connectByBluetooth', [MAC], { isConnected: true }],
+    ['ios', 'setResolutionToCamera', ['STREAM_5760_2880_30FPS', 7], { success: true }],
+    ['android', 'setResolutionToCamera', ['STREAM_5760_2880_30FPS', 7], { success: true }],
+  ] as const)('the %s plugin answers %s%j through a callback put last', async (platform, name, args, answer) => {
+    const { plugin, camera } = await connected(createFakeCamera(platform))
+    const answers: unknown[] = []
+    ;(plugin as unknown as Loose)[name]!(...args, (reply: unknown) => answers.push(reply))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(answers).toEqual([answer])
+    if (name === 'setResolutionToCamera') {
+      const sent = camera.commands.at(-1) as { setting: string; args: unknown[] }
+      expect([sent.setting, ...sent.args.slice(0, 2)]).toEqual([name, ...args])
+    }
+  })
+
+  it.each([
+    ['a wrong address', {}, '00:00:00:00:00:00', { errorCode: 1 }],
+    ['a camera taken by another phone', { takenByOtherPhone: true }, MAC, { errorCode: 2 }],
+  ])('tells the connect-error listener of %s', async (_case, scenario, mac, event) => {
+    const { plugin } = createFakeCamera('ios', scenario)
+    const errors: unknown[] = []
+    const answers: unknown[] = []
+    plugin.setConnectErrorListener((error) => errors.push(error))
+    plugin.connectByBluetooth(mac, 8, (answer) => answers.push(answer))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(answers).toEqual([{ isConnected: false }])
+    expect(errors).toEqual([expect.objectContaining({ ...event, errorMessage: expect.any(String) })])
+  })
+
+  it('keeps the VPN state and calls for tests', () => {
+    const { plugin } = createFakeCamera('android')
+    plugin.openVPN()
+    plugin.closeVPN((answer) => expect(answer).toEqual({ success: true }))
+    plugin.openVPN()
+    expect(vpnRecordOf(plugin)).toEqual({ on: true, calls: ['openVPN', 'closeVPN', 'openVPN'] })
   })
 })

@@ -10,7 +10,7 @@ import { createCameraPlugin } from './plugin'
 import { CAMERA_PLUGIN_NAME, type CameraPlugin } from './types'
 
 export * from './types'
-export { createAndroidPlugin, createIosPlugin, createCameraPlugin } from './plugin'
+export { createAndroidPlugin, createIosPlugin, createCameraPlugin, vpnRecordOf } from './plugin'
 export { createHttpCameraLink, CONTROL_PATHS, type SignalPage } from './http-link'
 export type { CameraCommand, CameraLink, CameraSignal, CameraSnapshot, CommandReply, FoundCamera } from './link'
 export { CameraLinkError } from './link'

@@ -8,20 +8,22 @@ import {
   type CommandReply,
   type FoundCamera,
 } from './link'
-import type {
-  AndroidCameraPlugin,
-  AndroidScanEvent,
-  CameraChangedEvent,
-  CameraPluginCommon,
-  CaptureDoneEvent,
-  CaptureStatusEvent,
-  ConnectErrorEvent,
-  ConnectStatusEvent,
-  CaptureStoppedEvent,
-  IosCameraPlugin,
-  PluginCallback,
-  PreviewStatusEvent,
-  SuccessAnswer,
+import {
+  CONNECT_ERROR,
+  type AndroidCameraPlugin,
+  type AndroidScanEvent,
+  type CameraChangedEvent,
+  type CameraPluginCommon,
+  type CaptureDoneEvent,
+  type CaptureStatusEvent,
+  type ConnectErrorEvent,
+  type ConnectStatusEvent,
+  type CaptureStoppedEvent,
+  type IosCameraPlugin,
+  type PluginCallback,
+  type PreviewStatusEvent,
+  type SuccessAnswer,
+  type VpnRecord,
 } from './types'
 
 /** What a camera answers when it cannot be reached: nothing connected, nothing stored. */
@@ -59,6 +61,7 @@ type Platform = 'ios' | 'android'
 /** Shared machinery of both plugins over one camera link. */
 class PluginCore {
   readonly listeners: Listeners = {}
+  readonly vpn: VpnRecord = { on: false, calls: [] }
   private subscribed = false
 
   constructor(
@@ -101,6 +104,19 @@ class PluginCore {
     return (await this.run({ name: 'scan' })).found ?? []
   }
 
+  /** Connects; a refused connection is also told to the connect-error listener. */
+  async connect(command: CameraCommand): Promise<boolean> {
+    const reply = await this.run(command)
+    if (!reply.ok) this.listeners.connectError?.(connectError(reply.refused))
+    return reply.ok
+  }
+
+  setVpn(call: 'openVPN' | 'closeVPN', callback?: PluginCallback<SuccessAnswer>): void {
+    this.vpn.on = call === 'openVPN'
+    this.vpn.calls.push(call)
+    callback?.({ success: true })
+  }
+
   /** Joins the camera's access point; the phone's Wi-Fi then reports that network. */
   async joinAccessPoint(): Promise<boolean> {
     const reply = await this.run({ name: 'joinAccessPoint' })
@@ -139,6 +155,17 @@ class PluginCore {
           data: { freeSpace: signal.freeSpace, totalSpace: signal.totalSpace },
         })
     }
+  }
+}
+
+function connectError(refused: CommandReply['refused']): ConnectErrorEvent {
+  switch (refused) {
+    case 'absent':
+      return { errorCode: CONNECT_ERROR.noSuchCamera, errorMessage: 'No camera answered at this Bluetooth address' }
+    case 'taken':
+      return { errorCode: CONNECT_ERROR.takenByOtherPhone, errorMessage: 'The camera is connected to another phone' }
+    default:
+      return { errorCode: CONNECT_ERROR.unreachable, errorMessage: 'The camera cannot be reached' }
   }
 }
 
@@ -194,11 +221,11 @@ function commonOperations(core: PluginCore): CameraPluginCommon {
       ),
     startScanWifi: (callback) => callback?.({ success: true }),
     connectByWifi: (callback) =>
-      void core.run({ name: 'connectWifi' }).then((reply) => callback?.({ isConnected: reply.ok })),
+      void core.connect({ name: 'connectWifi' }).then((ok) => callback?.({ isConnected: ok })),
     disconnectCamera: (callback) => core.runAndReport({ name: 'disconnect' }, callback),
 
-    openVPN: (callback) => callback?.({ success: true }),
-    closeVPN: (callback) => callback?.({ success: true }),
+    openVPN: (callback) => core.setVpn('openVPN', callback),
+    closeVPN: (callback) => core.setVpn('closeVPN', callback),
     bindMobileOrWifiNetWork: (_type, callback) => callback?.({ success: true }),
     startPreviewStream(stream, mode, callback) {
       setting('startPreviewStream', [stream, mode], callback)
@@ -236,52 +263,96 @@ function scanFor(
   })
 }
 
+const vpnRecords = new WeakMap<object, VpnRecord>()
+
+/** What a plugin made here keeps of its VPN (tests read it; the app never does). */
+export function vpnRecordOf(plugin: object): VpnRecord | undefined {
+  return vpnRecords.get(plugin)
+}
+
+/**
+ * The plugin takes its callback from the last function among the arguments, wherever it
+ * sits, as the native plugins do: a call with fewer arguments than the operation declares
+ * (the iOS `connectByBluetooth`(mac, callback)) is still answered.
+ */
+function lastFunctionIndex(args: unknown[]): number {
+  for (let index = args.length - 1; index >= 0; index--) if (typeof args[index] === 'function') return index
+  return -1
+}
+
+function callbackLast<P extends object>(plugin: P, core: PluginCore): P {
+  const wrapped = Object.fromEntries(
+    Object.entries(plugin).map(([name, operation]) => {
+      if (typeof operation !== 'function') return [name, operation]
+      const slot = Math.max(operation.length - 1, 0)
+      return [
+        name,
+        (...args: unknown[]) => {
+          const last = lastFunctionIndex(args)
+          if (last < 0 || last === slot) return operation(...args)
+          const callback = args[last]
+          const rest = args.filter((_arg, index) => index !== last).slice(0, slot)
+          return operation(...rest, ...Array<undefined>(slot - rest.length).fill(undefined), callback)
+        },
+      ]
+    }),
+  ) as P
+  vpnRecords.set(wrapped, core.vpn)
+  return wrapped
+}
+
 /** The iOS plugin over a camera link. */
 export function createIosPlugin(link: CameraLink): IosCameraPlugin {
   const core = new PluginCore('ios', link)
-  return {
-    ...commonOperations(core),
-    platform: 'ios',
-    setResolutionToCamera: (photoMode, resolution, fps, callback) =>
-      core.runAndReport(
-        { name: 'setting', setting: 'setResolutionToCamera', args: [photoMode, resolution, fps] },
-        callback,
-      ),
-    startNormalCapture: (callback) => core.runAndReport({ name: 'capturePhoto' }, callback),
-    setCaptureDoneListener: (callback) => core.listen('captureDone', callback),
-    setConnectStatusListener: (callback) => core.listen('connectStatus', callback),
-    registerCameraChangedCallback: (callback) => core.listen('cameraChanged', callback),
-    startScanBluetooth: (seconds, callback) =>
-      scanFor(core, seconds * 1000, (camera) =>
-        callback({ mac: camera.mac, deviceName: camera.name, rssi: camera.rssi }),
-      ),
-    connectByBluetooth: (mac, _tries, callback) =>
-      void core.run({ name: 'connectBluetooth', mac }).then((reply) => callback({ isConnected: reply.ok })),
-    connectWifi: (callback) => void core.joinAccessPoint().then((ok) => callback({ isSuccess: ok })),
-  }
+  return callbackLast<IosCameraPlugin>(
+    {
+      ...commonOperations(core),
+      platform: 'ios',
+      setResolutionToCamera: (photoMode, resolution, fps, callback) =>
+        core.runAndReport(
+          { name: 'setting', setting: 'setResolutionToCamera', args: [photoMode, resolution, fps] },
+          callback,
+        ),
+      startNormalCapture: (callback) => core.runAndReport({ name: 'capturePhoto' }, callback),
+      setCaptureDoneListener: (callback) => core.listen('captureDone', callback),
+      setConnectStatusListener: (callback) => core.listen('connectStatus', callback),
+      registerCameraChangedCallback: (callback) => core.listen('cameraChanged', callback),
+      startScanBluetooth: (seconds, callback) =>
+        scanFor(core, seconds * 1000, (camera) =>
+          callback({ mac: camera.mac, deviceName: camera.name, rssi: camera.rssi }),
+        ),
+      connectByBluetooth: (mac, _tries, callback) =>
+        void core.connect({ name: 'connectBluetooth', mac }).then((ok) => callback({ isConnected: ok })),
+      connectWifi: (callback) => void core.joinAccessPoint().then((ok) => callback({ isSuccess: ok })),
+    },
+    core,
+  )
 }
 
 /** The Android plugin over a camera link. */
 export function createAndroidPlugin(link: CameraLink): AndroidCameraPlugin {
   const core = new PluginCore('android', link)
-  return {
-    ...commonOperations(core),
-    platform: 'android',
-    setResolutionToCamera: (stream, mode, callback) =>
-      core.runAndReport({ name: 'setting', setting: 'setResolutionToCamera', args: [stream, mode] }, callback),
-    startNormalCapture: (notify) =>
-      core.runAndReport({ name: 'capturePhoto' }, typeof notify === 'function' ? notify : undefined),
-    setCaptureDoneListener: (callback) => core.listen('captureDone', callback),
-    setConnectStatusListener: (callback) => core.listen('connectStatus', callback),
-    registerCameraChangedCallback: (callback) => core.listen('cameraChanged', callback),
-    startScanBluetooth: (seconds, callback) =>
-      scanFor(core, seconds * 1000, (camera) =>
-        callback({ mac: camera.mac, deviceName: camera.name, rssi: camera.rssi }),
-      ),
-    connectByBluetooth: (mac, callback) =>
-      void core.run({ name: 'connectBluetooth', mac }).then((reply) => callback?.({ isConnected: reply.ok })),
-    connectWifi: (callback) => void core.joinAccessPoint().then((ok) => callback?.({ isSuccess: ok })),
-  }
+  return callbackLast<AndroidCameraPlugin>(
+    {
+      ...commonOperations(core),
+      platform: 'android',
+      setResolutionToCamera: (stream, mode, callback) =>
+        core.runAndReport({ name: 'setting', setting: 'setResolutionToCamera', args: [stream, mode] }, callback),
+      startNormalCapture: (notify) =>
+        core.runAndReport({ name: 'capturePhoto' }, typeof notify === 'function' ? notify : undefined),
+      setCaptureDoneListener: (callback) => core.listen('captureDone', callback),
+      setConnectStatusListener: (callback) => core.listen('connectStatus', callback),
+      registerCameraChangedCallback: (callback) => core.listen('cameraChanged', callback),
+      startScanBluetooth: (seconds, callback) =>
+        scanFor(core, seconds * 1000, (camera) =>
+          callback({ mac: camera.mac, deviceName: camera.name, rssi: camera.rssi }),
+        ),
+      connectByBluetooth: (mac, callback) =>
+        void core.connect({ name: 'connectBluetooth', mac }).then((ok) => callback?.({ isConnected: ok })),
+      connectWifi: (callback) => void core.joinAccessPoint().then((ok) => callback?.({ isSuccess: ok })),
+    },
+    core,
+  )
 }
 
 export function createCameraPlugin(platform: Platform, link: CameraLink): IosCameraPlugin | AndroidCameraPlugin {

@@ -51,6 +51,8 @@ export interface CommandReply {
   found?: FoundCamera[]
   /** `joinAccessPoint`: the network the phone joined. */
   ssid?: string
+  /** A refused connection: no camera with that Bluetooth address answered, or another phone holds it. */
+  refused?: 'absent' | 'taken'
 }
 
 /** What the camera tells the phone while connected. */
@@ -395,7 +397,9 @@ export class SimulatedCameraCore {
   }
 
   private async connect(reachable: boolean, delay: number): Promise<CommandReply> {
-    if (!(await this.sleep(delay)) || !reachable || this.scenario.takenByOtherPhone) return { ok: false }
+    if (!(await this.sleep(delay))) return { ok: false }
+    if (!reachable) return { ok: false, refused: 'absent' }
+    if (this.scenario.takenByOtherPhone) return { ok: false, refused: 'taken' }
     if (!this.everConnected && this.scenario.recordingAtConnect !== null && !this.recording) {
       this.beginRecording(false, Date.now() - this.scenario.recordingAtConnect)
     }

@@ -118,10 +118,28 @@ export interface StorageUpdate {
 /** iOS connect-status listener. */
 export type ConnectStatusEvent = ConnectedAnswer
 
-/** Connection errors (diagnostics only). */
+/** A refused connection (diagnostics only). */
 export interface ConnectErrorEvent {
+  /** One of `CONNECT_ERROR`. */
   errorCode: number
+  /** What went wrong, in English, for the log. */
   errorMessage: string
+}
+
+/** Error codes of `ConnectErrorEvent`. */
+export const CONNECT_ERROR = {
+  /** No camera with the Bluetooth address answered. */
+  noSuchCamera: 1,
+  /** Another phone holds the camera. */
+  takenByOtherPhone: 2,
+  /** The camera could not be reached at all. */
+  unreachable: 3,
+} as const
+
+/** What the plugin stand-in keeps of its VPN, for tests: whether it is on and the calls in order. */
+export interface VpnRecord {
+  on: boolean
+  calls: ('openVPN' | 'closeVPN')[]
 }
 
 /** Capture stopped by the camera itself (diagnostics only). */
