@@ -20,6 +20,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // The stand-in server lets this origin in when it runs in test mode.
+          environmentOptions: { happyDOM: { url: 'http://localhost:3000' } },
           setupFiles: ['src/test/setup.ts'],
           restoreMocks: true,
         },

@@ -23,6 +23,8 @@ export function findChromium() {
 /** Flags that keep the browser quiet on a closed network. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
+  // With the GPU off, WebGL (the panorama viewer) draws on the software renderer.
+  '--enable-unsafe-swiftshader',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',

@@ -28,6 +28,8 @@ interface Drawing {
 const TAB_ICON_SIZE = 81
 const TAB_COLORS = { off: '#7a7e83', on: '#027fff' }
 const TAB_ICONS = ['home', 'point', 'time', 'picture', 'record', 'avatar']
+const NETWORK_ICON_SIZE = 64
+const NETWORK_ICONS = ['wifi', '4g']
 
 const DRAWINGS: Drawing[] = [
   ...TAB_ICONS.flatMap((name) =>
@@ -39,11 +41,22 @@ const DRAWINGS: Drawing[] = [
       color,
     })),
   ),
+  ...NETWORK_ICONS.flatMap((name) =>
+    Object.entries(TAB_COLORS).map(([state, color]) => ({
+      source: `${name}.svg`,
+      target: `${name}-${state}.png`,
+      width: NETWORK_ICON_SIZE,
+      height: NETWORK_ICON_SIZE,
+      color,
+    })),
+  ),
   { source: 'logo.svg', target: 'logo.png', width: 360, height: 120 },
   // Shown square (90 x 90) on the Japanese service, so it is drawn square.
   { source: 'logo-ja.svg', target: 'logo-ja.png', width: 270, height: 270 },
   { source: 'hat-phone.svg', target: 'device/hat-phone.png', width: 600, height: 400 },
   { source: 'crash-hat.svg', target: 'device/crash-hat.png', width: 200, height: 200 },
+  { source: 'map-green.svg', target: 'app/map-green.png', width: 150, height: 150 },
+  { source: 'revolve.svg', target: 'app/revolve.png', width: 120, height: 120 },
 ]
 
 async function draw(page: Page, drawing: Drawing): Promise<void> {

@@ -5,7 +5,7 @@ import { createAccounts, type Accounts } from './accounts'
 import { createAppVersionStore, type AppVersionStore } from './appVersion'
 import { createClock, type Clock } from './clock'
 import { createCodeLimiter } from './codeLimits'
-import { installCors } from './cors'
+import { installCors, listedOrigins, ownOrigins } from './cors'
 import { clearAllTables, type Db } from './db'
 import { describeError } from './errors'
 import { createFaultInjector, type FaultInjector } from './faults'
@@ -32,7 +32,7 @@ import { registerViolationRoutes } from './routes/violations'
 import { seedWorkOrders } from './seeds/workOrders'
 import { createWorkOrderStore, type WorkOrderStore } from './workOrders'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
-import { REQUEST_LOG_LIMIT, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
+import { REQUEST_LOG_LIMITS, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
 import { createServerOptionStore, type ServerOptionStore } from './serverOptions'
 import { createSignInLimiter, type SignInLimiter } from './signInLimit'
 import { openStorage, type Storage } from './storage'
@@ -117,15 +117,16 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   applySeed(db, seed, seedPasswords)
   const uploads = await createUploadStore(db, storage.uploadsRoot, settings.uploadLimitBytes)
   const faults = createFaultInjector()
-  const requestLog = createRequestLog(REQUEST_LOG_LIMIT)
+  const requestLog = createRequestLog(REQUEST_LOG_LIMITS)
   const outbox = createOutbox()
   const serverOptions = createServerOptionStore(db)
   const clock = createClock()
+  const offline = loadOfflinePackage()
   const sync = createSyncStore(db)
+  sync.seedPoints(offline.tenantId, offline.pointList)
   const records = createRecordStore(db)
   records.applySeed()
   const workOrders = createWorkOrderStore(sync)
-  const offline = loadOfflinePackage()
   let seededUrl = ''
   const seedOrders = async (baseUrl: string) => {
     seededUrl = baseUrl
@@ -159,6 +160,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
       await uploads.clear()
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
+      sync.seedPoints(offline.tenantId, offline.pointList)
       records.applySeed()
       serverOptions.fillDefaults()
       await seedOrders(seededUrl)
@@ -173,12 +175,19 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     // Warnings and errors only: request lines would carry partner codes in their query.
     logger: settings.mode === 'demo' ? { level: 'warn' } : false,
     requestTimeout: 120_000,
-    // Unknown fields are refused rather than silently dropped.
+    // A schema that lists its fields (additionalProperties: false) refuses others rather than
+    // dropping them; the sync adds and edits have no such schema, as they send whole rows.
     ajv: { customOptions: { removeAdditional: false } },
   })
   app.decorateRequest('userId', undefined)
   app.decorateRequest('logEntry', undefined)
-  installCors(app)
+  const origins = listedOrigins(settings.mode, settings.corsOrigins)
+  installCors(app, {
+    origins: () => [...ownOrigins(baseUrl()), ...origins],
+    allowHeaders: 'Authorization, Content-Type, Accept-Language',
+    allowMethods: 'GET, POST, PUT, DELETE, OPTIONS',
+    closedPaths: ['/outbox', '/__test/outbox'],
+  })
   installJsonParser(app)
 
   app.setErrorHandler((error, request, reply) => {

@@ -27,6 +27,8 @@ function describeValidation(error: FastifyError): string {
   const where = error.validationContext === 'querystring' ? 'query parameter' : 'field'
   const missing = (first.params as { missingProperty?: string }).missingProperty
   if (first.keyword === 'required' && missing) return `Missing required ${where} "${missing}"`
+  const unknown = (first.params as { additionalProperty?: string }).additionalProperty
+  if (first.keyword === 'additionalProperties' && unknown) return `Unknown ${where} "${unknown}"`
   const name = first.instancePath.replace(/^\//, '').replace(/\//g, '.')
   const isEmpty = first.keyword === 'minLength' && (first.params as { limit?: number }).limit === 1
   const problem = isEmpty ? 'must not be empty' : (first.message ?? 'is not valid')

@@ -113,6 +113,7 @@ async function main(): Promise<void> {
     await camera.close()
     throw error
   })
+  camera.allowOrigins([server.url])
   console.log(describe(server, camera, launch))
   const stop = () => {
     Promise.all([server.close(), camera.close()]).then(

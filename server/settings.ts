@@ -34,6 +34,8 @@ export interface ServerOptions {
   signInLimit?: SignInLimitOptions
   /** Per client address; every test comes from loopback, so test mode has none unless a test sets one. @default 30 in 10 minutes in demo mode, off in test mode */
   addressLimit?: AddressLimit | false
+  /** Origins besides the server's own and the Vite dev server's whose pages may call it. */
+  corsOrigins?: string[]
 }
 
 export interface Settings {
@@ -47,6 +49,7 @@ export interface Settings {
   appSettings: Record<string, unknown>
   signInLimit: Required<SignInLimitOptions>
   addressLimit: AddressLimit | null
+  corsOrigins: string[]
 }
 
 /** Known to every test, and harmless: a test server lives in memory and only on loopback. */
@@ -55,7 +58,7 @@ export const TEST_PASSWORD = 'harvix-demo-2027'
 export const TOKEN_LIFETIME_MINUTES = 720
 export const PARTNER_CODE_LIFETIME_MS = 5 * 60_000
 export const MAX_FAULT_DELAY_MS = 60_000
-export const REQUEST_LOG_LIMIT = 2_000
+export const REQUEST_LOG_LIMITS = { maxEntries: 2_000, maxBytes: 16 * 1024 * 1024, maxBodyBytes: 8 * 1024 }
 const DEFAULT_ADDRESS_LIMIT: AddressLimit = { max: 30, windowSeconds: 600 }
 const DEFAULT_UPLOAD_LIMIT = 20 * 1024 * 1024
 
@@ -80,6 +83,7 @@ export function resolveSettings(options: ServerOptions): Settings {
       windowMinutes: wholeNumber('signInLimit.windowMinutes', options.signInLimit?.windowMinutes ?? 15, 1),
     },
     addressLimit: resolveAddressLimit(mode, options.addressLimit),
+    corsOrigins: (options.corsOrigins ?? []).map((origin) => new URL(origin).origin),
   }
 }
 

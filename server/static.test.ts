@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import vm from 'node:vm'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startServer } from './test/server'
+import { startServer, type TestServer } from './test/server'
 
 const folders: string[] = []
 afterEach(async () => {
@@ -35,7 +35,6 @@ describe('/settings.js', () => {
     const response = await server.fetch('settings.js')
     expect(response.headers.get('content-type')).toContain('javascript')
     expect(response.headers.get('cache-control')).toBe('no-cache')
-    expect(response.headers.get('access-control-allow-origin')).toBe('*')
     expect(runSettings(await response.text())).toEqual({ baseUrl: server.url, callUp: false, locale: 'en' })
   })
 
@@ -62,7 +61,6 @@ describe('built app', () => {
     const index = await server.fetch('')
     expect(index.headers.get('content-type')).toContain('text/html')
     expect(await index.text()).toContain('<title>Harvix</title>')
-    expect(index.headers.get('access-control-allow-origin')).toBe('*')
     expect(await (await server.fetch('assets/app.js')).text()).toBe('console.log(1)')
 
     expect((await server.get('system/getInfo')).code).toBe(401)
@@ -78,26 +76,42 @@ describe('built app', () => {
 })
 
 describe('CORS and unknown paths', () => {
+  const preflight = (server: TestServer, target: string, origin: string) =>
+    server.fetch(target, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } })
+
   it.each(['system/login', 'brace/upload', 'files/x.jpg', 'no/such/path', '__test/reset'])(
-    'answers a preflight for %s',
+    'answers a preflight for %s from a listed origin',
     async (target) => {
       const server = await startServer()
-      const response = await server.fetch(target, {
-        method: 'OPTIONS',
-        headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
-      })
-      expect(response.status).toBe(204)
-      expect(response.headers.get('access-control-allow-origin')).toBe('*')
-      expect(response.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, Accept-Language')
-      expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, DELETE, OPTIONS')
+      for (const origin of ['http://localhost:5173', 'http://localhost:3000', server.url.slice(0, -1)]) {
+        const response = await preflight(server, target, origin)
+        expect(response.status).toBe(204)
+        expect(response.headers.get('access-control-allow-origin')).toBe(origin)
+        expect(response.headers.get('access-control-allow-headers')).toBe(
+          'Authorization, Content-Type, Accept-Language',
+        )
+        expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, DELETE, OPTIONS')
+      }
     },
   )
+
+  it('lets no other origin read an answer, nor any origin the outbox', async () => {
+    const server = await startServer({ corsOrigins: ['https://partner.example:8443/app'] })
+    const evil = 'http://evil.example'
+    expect((await preflight(server, 'system/login', evil)).status).toBe(403)
+    const read = await server.fetch('__test/outbox', { headers: { origin: evil } })
+    expect(read.headers.get('access-control-allow-origin')).toBeNull()
+    const listed = await server.fetch('settings.js', { headers: { origin: 'https://partner.example:8443' } })
+    expect(listed.headers.get('access-control-allow-origin')).toBe('https://partner.example:8443')
+    const outbox = await server.fetch('__test/outbox', { headers: { origin: 'http://localhost:5173' } })
+    expect(outbox.headers.get('access-control-allow-origin')).toBeNull()
+    expect(outbox.headers.get('vary')).toContain('Origin')
+  })
 
   it('answers an unknown API path with HTTP 404 and a failure body', async () => {
     const server = await startServer()
     const response = await server.fetch('project/app/unknown', { method: 'POST' })
     expect(response.status).toBe(404)
-    expect(response.headers.get('access-control-allow-origin')).toBe('*')
     expect(await response.json()).toEqual({ code: 404, msg: 'No such endpoint: POST /project/app/unknown', data: null })
   })
 

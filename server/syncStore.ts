@@ -33,6 +33,9 @@ export interface StoredRecord {
   deleted: boolean
 }
 
+// Records sit in one table keyed and indexed by tenant, kind and id, with a point's QR code in
+// a column of its own, so each call reads only the rows it needs. The demo company's points are
+// rows too ("seeded" until a phone changes them), so one index keeps QR codes unique.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS syncRecords (
   tenantId TEXT NOT NULL,
@@ -56,6 +59,35 @@ CREATE TABLE IF NOT EXISTS feedbackReads (
 );
 `
 
+/** Columns added since the first layout; an older data folder gains them on start. */
+const ADDED_COLUMNS: Record<string, string> = {
+  code: 'TEXT',
+  /** Field names that edits have set since the add, as a JSON list. */
+  editedFields: "TEXT NOT NULL DEFAULT '[]'",
+  seeded: 'INTEGER NOT NULL DEFAULT 0',
+}
+
+const INDEXES = `
+CREATE UNIQUE INDEX IF NOT EXISTS syncPointCodes ON syncRecords (tenantId, code) WHERE kind = 'point' AND deleted = 0 AND code IS NOT NULL;
+`
+
+function upgradeSchema(db: Db): void {
+  db.exec(SCHEMA)
+  const present = new Set((db.prepare('PRAGMA table_info(syncRecords)').all() as { name: string }[]).map((c) => c.name))
+  db.transaction(() => {
+    for (const [name, type] of Object.entries(ADDED_COLUMNS)) {
+      if (present.has(name)) continue
+      db.exec(`ALTER TABLE syncRecords ADD COLUMN ${name} ${type}`)
+      if (name === 'code') {
+        db.exec(
+          `UPDATE syncRecords SET code = NULLIF(json_extract(body, '$.code'), '') WHERE kind = 'point' AND typeof(json_extract(body, '$.code')) = 'text'`,
+        )
+      }
+    }
+  })()
+  db.exec(INDEXES)
+}
+
 const OFFLINE_FILE = new URL('./fixtures/offline.json', import.meta.url)
 
 export function loadOfflinePackage(): OfflinePackage {
@@ -68,14 +100,25 @@ interface RecordRow {
   body: string
   addCount: number
   deleted: number
+  editedFields: string
 }
 
 export interface SyncStore {
   find(tenantId: string, kind: RecordKind, id: string): StoredRecord | undefined
-  /** Insert, or replace the body of, the record; `asAdd` counts the call as an add. */
+  /**
+   * Stores a record. An add of a new id stores its body; a repeated add counts and merges:
+   * fields set by edits since win, the rest take the add's values. An edit sets its fields.
+   */
   put(tenantId: string, kind: RecordKind, id: string, body: Row, asAdd: boolean): void
   markDeleted(tenantId: string, kind: RecordKind, id: string): void
+  /** Records phones sent (the demo company's own points only once a phone changed them). */
   list(tenantId: string | undefined, kind?: RecordKind): StoredRecord[]
+  /** The tenant's points that are not deleted, the demo company's own among them, as bodies with their id. */
+  livePoints(tenantId: string): Row[]
+  /** The id of the live point holding this QR code, if any. */
+  pointWithCode(tenantId: string, code: string): string | undefined
+  /** The demo company's own points; those already there (changed or deleted) stay as they are. */
+  seedPoints(tenantId: string, points: Row[]): void
   isRefused(kind: RecordKind, id: string): boolean
   refuse(kind: RecordKind, id: string): void
   markRead(tenantId: string, ids: string[]): void
@@ -92,27 +135,79 @@ function toRecord(row: RecordRow): StoredRecord {
   }
 }
 
+/** A point's QR code, or null when it has none. */
+function codeOf(kind: RecordKind, body: Row): string | null {
+  return kind === 'point' && typeof body.code === 'string' && body.code !== '' ? body.code : null
+}
+
+function pick(body: Row, fields: string[]): Row {
+  return Object.fromEntries(fields.filter((field) => field in body).map((field) => [field, body[field]]))
+}
+
+const COLUMNS = 'kind, id, body, addCount, deleted, editedFields'
+
 export function createSyncStore(db: Db): SyncStore {
-  db.exec(SCHEMA)
-  const find = db.prepare(
-    'SELECT kind, id, body, addCount, deleted FROM syncRecords WHERE tenantId = ? AND kind = ? AND id = ?',
-  )
-  const put = db.prepare(
-    `INSERT INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt) VALUES (@tenantId, @kind, @id, @body, @adds, 0, @now)
-     ON CONFLICT (tenantId, kind, id) DO UPDATE SET body = excluded.body, addCount = addCount + excluded.addCount, updatedAt = excluded.updatedAt`,
+  upgradeSchema(db)
+  const find = db.prepare(`SELECT ${COLUMNS} FROM syncRecords WHERE tenantId = ? AND kind = ? AND id = ?`)
+  const upsert = db.prepare(
+    `INSERT INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt, code, editedFields, seeded)
+     VALUES (@tenantId, @kind, @id, @body, @adds, 0, @now, @code, @editedFields, 0)
+     ON CONFLICT (tenantId, kind, id) DO UPDATE SET body = excluded.body, addCount = addCount + excluded.addCount,
+       updatedAt = excluded.updatedAt, code = excluded.code, editedFields = excluded.editedFields, seeded = 0`,
   )
   const tombstone = db.prepare(
     `INSERT INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt) VALUES (?, ?, ?, '{}', 0, 1, ?)
-     ON CONFLICT (tenantId, kind, id) DO UPDATE SET deleted = 1, updatedAt = excluded.updatedAt`,
+     ON CONFLICT (tenantId, kind, id) DO UPDATE SET deleted = 1, updatedAt = excluded.updatedAt, seeded = 0`,
   )
-  const listAll = db.prepare('SELECT kind, id, body, addCount, deleted FROM syncRecords ORDER BY rowid')
-  const listTenant = db.prepare(
-    'SELECT kind, id, body, addCount, deleted FROM syncRecords WHERE tenantId = ? ORDER BY rowid',
+  const seed = db.prepare(
+    `INSERT OR IGNORE INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt, code, seeded)
+     VALUES (@tenantId, 'point', @id, @body, 0, 0, 0, @code, 1)`,
+  )
+  const listAll = db.prepare(`SELECT ${COLUMNS} FROM syncRecords WHERE seeded = 0 ORDER BY rowid`)
+  const listKind = db.prepare(`SELECT ${COLUMNS} FROM syncRecords WHERE seeded = 0 AND kind = ? ORDER BY rowid`)
+  const listTenant = db.prepare(`SELECT ${COLUMNS} FROM syncRecords WHERE tenantId = ? AND seeded = 0 ORDER BY rowid`)
+  const listTenantKind = db.prepare(
+    `SELECT ${COLUMNS} FROM syncRecords WHERE tenantId = ? AND kind = ? AND seeded = 0 ORDER BY rowid`,
+  )
+  const live = db.prepare(
+    `SELECT id, body FROM syncRecords WHERE tenantId = ? AND kind = 'point' AND deleted = 0 ORDER BY seeded DESC, rowid`,
+  )
+  const byCode = db.prepare(
+    `SELECT id FROM syncRecords WHERE tenantId = ? AND code = ? AND kind = 'point' AND deleted = 0`,
   )
   const refused = db.prepare('SELECT 1 FROM syncRefusals WHERE kind = ? AND id = ?')
   const refuse = db.prepare('INSERT OR IGNORE INTO syncRefusals (kind, id) VALUES (?, ?)')
   const read = db.prepare('INSERT OR IGNORE INTO feedbackReads (tenantId, id) VALUES (?, ?)')
   const reads = db.prepare('SELECT id FROM feedbackReads WHERE tenantId = ?')
+
+  function listRows(tenantId: string | undefined, kind: RecordKind | undefined): RecordRow[] {
+    if (tenantId === undefined) return (kind === undefined ? listAll.all() : listKind.all(kind)) as RecordRow[]
+    return (kind === undefined ? listTenant.all(tenantId) : listTenantKind.all(tenantId, kind)) as RecordRow[]
+  }
+
+  const put = db.transaction((tenantId: string, kind: RecordKind, id: string, body: Row, asAdd: boolean) => {
+    const known = find.get(tenantId, kind, id) as RecordRow | undefined
+    const knownBody = known ? (JSON.parse(known.body) as Row) : {}
+    const edited = known ? (JSON.parse(known.editedFields) as string[]) : []
+    let merged: Row
+    if (asAdd) {
+      // A retried add may arrive after edits of the same record: what they set stays.
+      merged = { ...knownBody, ...body, ...pick(knownBody, edited) }
+    } else {
+      merged = { ...knownBody, ...body }
+      for (const field of Object.keys(body)) if (field !== 'id' && !edited.includes(field)) edited.push(field)
+    }
+    upsert.run({
+      tenantId,
+      kind,
+      id,
+      body: JSON.stringify(merged),
+      adds: asAdd ? 1 : 0,
+      now: Date.now(),
+      code: codeOf(kind, merged),
+      editedFields: JSON.stringify(edited),
+    })
+  })
 
   return {
     find(tenantId, kind, id) {
@@ -120,14 +215,24 @@ export function createSyncStore(db: Db): SyncStore {
       return row && toRecord(row)
     },
     put(tenantId, kind, id, body, asAdd) {
-      put.run({ tenantId, kind, id, body: JSON.stringify(body), adds: asAdd ? 1 : 0, now: Date.now() })
+      put(tenantId, kind, id, body, asAdd)
     },
     markDeleted(tenantId, kind, id) {
       tombstone.run(tenantId, kind, id, Date.now())
     },
-    list(tenantId, kind) {
-      const rows = (tenantId === undefined ? listAll.all() : listTenant.all(tenantId)) as RecordRow[]
-      return rows.filter((row) => kind === undefined || row.kind === kind).map(toRecord)
+    list: (tenantId, kind) => listRows(tenantId, kind).map(toRecord),
+    livePoints: (tenantId) =>
+      (live.all(tenantId) as { id: string; body: string }[]).map((row) => ({
+        ...(JSON.parse(row.body) as Row),
+        id: row.id,
+      })),
+    pointWithCode: (tenantId, code) => (byCode.get(tenantId, code) as { id: string } | undefined)?.id,
+    seedPoints(tenantId, points) {
+      db.transaction(() => {
+        for (const point of points) {
+          seed.run({ tenantId, id: String(point.id), body: JSON.stringify(point), code: codeOf('point', point) })
+        }
+      })()
     },
     isRefused: (kind, id) => refused.get(kind, id) !== undefined,
     refuse(kind, id) {

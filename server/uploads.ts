@@ -53,6 +53,8 @@ export interface UploadStore {
   /** Streams one file in; nothing is kept when it is empty, too large or cut off. */
   save(file: Readable, clientFileName: string, userId: string): Promise<StoredUpload>
   list(): StoredUpload[]
+  /** Takes back a stored file: its address answers 404 again. */
+  remove(name: string): Promise<void>
   clear(): Promise<void>
 }
 
@@ -69,6 +71,7 @@ export async function createUploadStore(db: Db, root: string, limitBytes: number
 
   const insert = db.prepare('INSERT INTO uploads (name, size, contentType, userId, createdAt) VALUES (?, ?, ?, ?, ?)')
   const all = db.prepare('SELECT name, size, contentType FROM uploads ORDER BY createdAt, rowid')
+  const removeRow = db.prepare('DELETE FROM uploads WHERE name = ?')
 
   return {
     filesDir,
@@ -99,6 +102,10 @@ export async function createUploadStore(db: Db, root: string, limitBytes: number
       return upload
     },
     list: () => all.all() as StoredUpload[],
+    async remove(name) {
+      removeRow.run(name)
+      await rm(path.join(filesDir, path.basename(name)), { force: true })
+    },
     async clear() {
       for (const entry of await readdir(filesDir)) await rm(path.join(filesDir, entry), { force: true })
     },

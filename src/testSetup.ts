@@ -12,6 +12,11 @@ import * as cacheSchema from '@/common/cache/schema'
 import * as cacheDownload from '@/common/cache/download'
 import * as patrolCache from '@/common/cache/patrolCache'
 import * as pointCache from '@/common/cache/pointCache'
+import * as cacheUpload from '@/common/cache/upload'
+import * as permissions from '@/platform/permissions'
+import * as shootCache from '@/common/cache/shootCache'
+import * as violationCache from '@/common/cache/violation'
+import * as network from '@/platform/network'
 import * as files from '@/platform/files'
 import * as cameraPlugin from '@/platform/camera'
 import * as bluetooth from '@/platform/bluetooth'
@@ -45,6 +50,11 @@ export async function startWithTestHook(store: Store<RootState>, launch: () => P
       cacheDownload,
       patrolCache,
       pointCache,
+      cacheUpload,
+      permissions,
+      shootCache,
+      violationCache,
+      network,
       files,
       cameraPlugin,
       bluetooth,

@@ -45,6 +45,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       // The app finds the camera only through these settings, served in /settings.js.
       const appSettings = { cameraFileAddress: camera.url, cameraControlUrl: camera.url }
       const server = await createServer({ mode: 'test', port: 0, staticDir: 'dist-test', appSettings })
+      camera.allowOrigins([server.url])
       await use(server)
       await server.close()
     },

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { installCors, listedOrigins, ownOrigins } from '../cors'
 import { SimulatedCamera } from './camera'
 import { registerControlRoutes } from './controlRoutes'
 import { registerFileRoutes } from './fileRoutes'
@@ -13,6 +14,8 @@ export interface CameraServerOptions {
   port?: number
   /** Longest a signal poll is held open without news. @default 10000 */
   pollHoldMs?: number
+  /** Origins whose pages may call it besides the dev server's (and in test mode the unit tests' page). */
+  allowedOrigins?: string[]
 }
 
 export interface RunningCameraServer {
@@ -26,14 +29,9 @@ export interface RunningCameraServer {
   readonly firmware: string
   readonly mac: string
   app: FastifyInstance
+  /** Lets the app's origin in once it is known (the API server starts after the camera). */
+  allowOrigins(origins: string[]): void
   close(): Promise<void>
-}
-
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'Content-Type, Range',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-expose-headers': 'Content-Length, Content-Type',
 }
 
 /**
@@ -45,9 +43,12 @@ export async function createCameraServer(options: CameraServerOptions = {}): Pro
   const camera = new SimulatedCamera()
   const app = Fastify({ logger: false, ajv: { customOptions: { removeAdditional: false } } })
   // The app runs from another origin (the API server's), and fetches files and controls here.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.headers(CORS_HEADERS)
-    if (request.method === 'OPTIONS') return reply.code(204).send()
+  const origins = new Set(listedOrigins(options.mode ?? 'test', options.allowedOrigins))
+  installCors(app, {
+    origins: () => origins,
+    allowHeaders: 'Content-Type, Range',
+    allowMethods: 'GET, POST, OPTIONS',
+    exposeHeaders: 'Content-Length, Content-Type',
   })
   registerControlRoutes(app, camera, { pollHoldMs: options.pollHoldMs ?? 10_000 })
   registerFileRoutes(app, camera)
@@ -76,6 +77,9 @@ export async function createCameraServer(options: CameraServerOptions = {}): Pro
       return camera.scenario.mac
     },
     app,
+    allowOrigins(list) {
+      for (const origin of list.flatMap(ownOrigins)) origins.add(origin)
+    },
     close() {
       closing ??= (async () => {
         camera.stopTimers()

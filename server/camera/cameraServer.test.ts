@@ -134,7 +134,7 @@ describe('camera file server', () => {
 
     const photoResponse = await fetch(`${server.url}${photo}`, { headers: { origin: 'http://127.0.0.1:5173' } })
     expect(photoResponse.headers.get('content-type')).toBe('image/jpeg')
-    expect(photoResponse.headers.get('access-control-allow-origin')).toBe('*')
+    expect(photoResponse.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
     expect([...new Uint8Array(await photoResponse.arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8])
     const videoResponse = await fetch(`${server.url}${video}`)
     expect(videoResponse.headers.get('content-type')).toBe('video/mp4')
@@ -163,11 +163,23 @@ describe('camera file server', () => {
     expect((await fetch(`${server.url}${photo}`)).status).toBe(500)
   })
 
-  it('answers the browser preflight', async () => {
+  it('answers the browser preflight of the app origin it was told, and of no other', async () => {
     const server = await startCamera()
-    const response = await fetch(`${server.url}/control/command`, { method: 'OPTIONS' })
-    expect(response.status).toBe(204)
-    expect(response.headers.get('access-control-allow-headers')).toContain('Content-Type')
+    server.allowOrigins(['http://127.0.0.1:8090/'])
+    const preflight = (origin: string) =>
+      fetch(`${server.url}/control/command`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      })
+    for (const origin of ['http://127.0.0.1:8090', 'http://localhost:8090']) {
+      const response = await preflight(origin)
+      expect(response.status).toBe(204)
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin)
+      expect(response.headers.get('access-control-allow-headers')).toContain('Content-Type')
+    }
+    const refused = await preflight('http://evil.example')
+    expect(refused.status).toBe(403)
+    expect(refused.headers.get('access-control-allow-origin')).toBeNull()
   })
 })
 

@@ -128,7 +128,7 @@ describe('password change', () => {
     ['a new password of 5 characters', { newPassword: '12345', confirmPassWord: '12345' }, /6 to 20/],
     ['a new password of 21 characters', { newPassword: 'a'.repeat(21), confirmPassWord: 'a'.repeat(21) }, /6 to 20/],
     ['a different confirmation', { confirmPassWord: 'new-secret-2' }, 'The two passwords do not match'],
-    ['an unknown field', { extra: 1 }, /additional properties/],
+    ['an unknown field', { extra: 1 }, 'Unknown field "extra"'],
   ])('refuses %s and keeps the old password', async (_case, change, msg) => {
     const { server, auth } = await signedIn()
     const answer = await server.post('system/user/resetPassword', passwordBody(change), auth)

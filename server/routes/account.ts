@@ -4,6 +4,7 @@ import { requireSignIn, signedInUser } from '../auth'
 import type { Db } from '../db'
 import { logoPicture, withLogoAddress } from '../logos'
 import { createMemberships } from '../memberships'
+import { checkPasswordUnderLock, passwordLimitKey } from '../passwordCheck'
 import { hashPassword, verifyPassword } from '../passwords'
 import { ApiFailure, Code, ok } from '../reply'
 import { TOKEN_LIFETIME_MINUTES } from '../settings'
@@ -84,11 +85,6 @@ const removeBody = {
 
 const DEFAULT_PAGE_SIZE = 10
 
-function minutesText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000))
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`
-}
-
 /** The caller's companies and roles, the switch between them, the password and the account itself. */
 export function registerAccountRoutes(api: FastifyInstance, deps: AccountRouteDeps): void {
   const memberships = createMemberships(deps.db)
@@ -137,19 +133,6 @@ export function registerAccountRoutes(api: FastifyInstance, deps: AccountRouteDe
       const { oldPassword = '', newPassword, confirmPassWord } = request.body
       const account = credentials.of(signedInUser(request))
       if (!account) throw new ApiFailure(Code.unauthorized, 'Sign-in has expired, please sign in again')
-      // Guessing the old password here counts as guessing it at the sign-in.
-      const limitKey = `${account.tenantId}:${account.userName.toLowerCase()}`
-      const lockedForMs = deps.signInLimiter.lockedForMs(limitKey)
-      if (lockedForMs > 0) {
-        throw new ApiFailure(
-          Code.tooManyTries,
-          `Too many failed attempts. Please try again in ${minutesText(lockedForMs)}.`,
-        )
-      }
-      if (oldPassword === '' || !(await verifyPassword(oldPassword, account.passwordHash))) {
-        deps.signInLimiter.recordFailure(limitKey)
-        throw new ApiFailure(Code.failure, 'The old password is incorrect')
-      }
       if (newPassword.length < PASSWORD_LENGTH.min || newPassword.length > PASSWORD_LENGTH.max) {
         throw new ApiFailure(
           Code.badRequest,
@@ -157,7 +140,13 @@ export function registerAccountRoutes(api: FastifyInstance, deps: AccountRouteDe
         )
       }
       if (confirmPassWord !== newPassword) throw new ApiFailure(Code.badRequest, 'The two passwords do not match')
-      deps.signInLimiter.clear(limitKey)
+      // Guessing the old password here counts as guessing it at the sign-in.
+      const valid = await checkPasswordUnderLock(
+        deps.signInLimiter,
+        passwordLimitKey(account.tenantId, account.userName),
+        async () => oldPassword !== '' && verifyPassword(oldPassword, account.passwordHash),
+      )
+      if (!valid) throw new ApiFailure(Code.failure, 'The old password is incorrect')
       credentials.setPasswordHash(account.userId, await hashPassword(newPassword))
       return ok(null)
     },

@@ -21,10 +21,12 @@ describe('file upload', () => {
     expect(url.pathname).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/)
     expect(url.search).toBe('?v=1')
 
-    const served = await fetch(`${url.href}&imageMogr2/thumbnail/300x`)
+    const served = await fetch(`${url.href}&imageMogr2/thumbnail/300x`, {
+      headers: { origin: 'http://localhost:5173' },
+    })
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
-    expect(served.headers.get('access-control-allow-origin')).toBe('*')
+    expect(served.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
     expect(served.headers.get('x-content-type-options')).toBe('nosniff')
     expect(await served.text()).toBe('panorama')
     expect(await server.control('GET', 'uploads')).toEqual([
@@ -67,6 +69,7 @@ describe('file upload', () => {
     ['no part named "file"', { photo: bytes(10) }, 'The upload has no file part named "file"'],
     ['only text fields', { file: 'not a file' }, 'The upload has no file part named "file"'],
     ['an empty file', { file: bytes(0) }, 'The uploaded file is empty'],
+    ['a second file after the first', { file: bytes(10), photo: bytes(10) }, 'Send one file per upload'],
   ])('refuses %s and stores nothing', async (_case, parts, msg) => {
     const server = await startServer({ uploadLimitBytes: 1024 })
     const response = await server.upload(await server.token(), parts)
@@ -96,7 +99,6 @@ describe('uploaded files', () => {
     for (const path of ['files/0123.jpg', 'files/..%2f..%2fpackage.json', 'files/../package.json']) {
       const response = await server.fetch(path)
       expect(response.status).toBe(404)
-      expect(response.headers.get('access-control-allow-origin')).toBe('*')
     }
   })
 })

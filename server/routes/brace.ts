@@ -24,7 +24,6 @@ export function registerBraceRoutes(api: FastifyInstance, deps: BraceRouteDeps):
   api.post('/brace/upload', { preHandler: requireSignIn(deps.tokens) }, async (request) => {
     const userId = signedInUser(request)
     const received: ReceivedParts = {}
-    if (request.logEntry) request.logEntry.body = received
 
     let stored: StoredUpload | null = null
     try {
@@ -44,7 +43,11 @@ export function registerBraceRoutes(api: FastifyInstance, deps: BraceRouteDeps):
       // The client is still sending the rest of a refused file; unless it is read (and thrown
       // away), the client never gets to read the answer.
       request.raw.resume()
+      // A refused upload keeps nothing, not even a file that came before the refused part.
+      if (stored) await deps.uploads.remove(stored.name)
       throw error
+    } finally {
+      if (request.logEntry) request.logEntry.body = received
     }
     if (!stored) throw new ApiFailure(Code.badRequest, 'The upload has no file part named "file"')
     // The query is there so that resize parameters can be appended with "&".

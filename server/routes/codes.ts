@@ -26,12 +26,14 @@ const sendFields = {
 
 const smsBody = {
   type: 'object',
+  additionalProperties: false,
   required: ['phones', 'domain', 'type'],
   properties: { phones: { type: 'string', minLength: 1 }, ...sendFields },
 } as const
 
 const emailBody = {
   type: 'object',
+  additionalProperties: false,
   required: ['to', 'domain', 'type'],
   properties: { to: { type: 'string', minLength: 1 }, ...sendFields },
 } as const

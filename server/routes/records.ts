@@ -91,7 +91,7 @@ export function registerRecordRoutes(api: FastifyInstance, deps: RecordRouteDeps
     const known = sync.find(tenantId, 'shot', id)
     if (known?.deleted) throw new ApiFailure(REFUSED_FOR_GOOD, 'This record was deleted')
     if (!known) throw new ApiFailure(Code.notFound, `No such shot: ${id}`)
-    sync.put(tenantId, 'shot', id, { ...known.body, ...body, id }, false)
+    sync.put(tenantId, 'shot', id, { ...body, id }, false)
     return ok(null)
   })
 

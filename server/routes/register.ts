@@ -28,6 +28,7 @@ export const PASSWORD_LENGTH = { min: 6, max: 20 }
 
 const registerBody = {
   type: 'object',
+  additionalProperties: false,
   required: ['userName', 'code', 'nickName', 'passWord', 'confirmPassWord', 'domain', 'codeScene'],
   properties: {
     userName: { type: 'string', minLength: 1 },

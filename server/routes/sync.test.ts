@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { startServer } from '../test/server'
+import { describe, expect, it, vi } from 'vitest'
+import { startServer, type TestServer } from '../test/server'
 
 const ID = 'a'.repeat(32)
 
@@ -44,6 +44,102 @@ describe('uploaded records', () => {
   })
 })
 
+interface Stored {
+  id: string
+  addCount: number
+  body: Record<string, unknown>
+}
+
+async function signedIn(server: TestServer) {
+  return { authorization: await server.token() }
+}
+
+describe('repeated adds', () => {
+  it('merge into the record: fields that edits set since win, the rest take the newer add', async () => {
+    const server = await startServer()
+    const auth = await signedIn(server)
+    await server.post('project/app/patrol/add', { id: ID, name: 'Walk', over: 0, videoDuration: 0 }, auth)
+    await server.post('project/app/patrol/endPointUpdateById', { id: ID, endPoint: '5,5', videoDuration: 31 }, auth)
+    // The first add's answer was lost: it comes again after the end-point update.
+    const retry = { id: ID, name: 'Walk (renamed)', over: 1, videoDuration: 0, endPoint: '' }
+    expect(await server.post('project/app/patrol/add', retry, auth)).toMatchObject({ code: 200 })
+    const [walk] = await server.control<Stored[]>('GET', 'sync/records?kind=patrol')
+    expect(walk).toMatchObject({
+      addCount: 2,
+      body: { name: 'Walk (renamed)', over: 1, endPoint: '5,5', videoDuration: 31 },
+    })
+
+    // A clip never edited takes the repeat's values whole.
+    await server.post('project/app/shot/add', { id: ID, over: 0, url: '' }, auth)
+    await server.post('project/app/shot/add', { id: ID, over: 1, url: 'files/a.mp4' }, auth)
+    const [clip] = await server.control<Stored[]>('GET', 'sync/records?kind=shot')
+    expect(clip).toMatchObject({ addCount: 2, body: { over: 1, url: 'files/a.mp4' } })
+  })
+})
+
+describe('points and their QR codes', () => {
+  const point = (id: string, code: string) => ({ id, code, name: `Point ${id}` })
+
+  it('keeps a QR code on one live point, the demo points among them; an edit or a delete frees it', async () => {
+    const server = await startServer()
+    const auth = await signedIn(server)
+    const add = (body: object) => server.post('project/app/point/add', body, auth)
+    const edit = (body: object) => server.post('project/app/point/edit', body, auth)
+    expect((await add(point('p1', 'QR-1'))).code).toBe(200)
+    expect((await add(point('p2', 'QR-1'))).code).toBe(300200)
+    expect((await add(point('p2', 'QR-2000'))).code).toBe(300200)
+    expect((await edit({ id: 'srv-point-1', code: 'QR-1' })).code).toBe(300200)
+    expect((await edit({ id: 'p1', code: 'QR-9' })).code).toBe(200)
+    expect((await add(point('p2', 'QR-1'))).code).toBe(200)
+    await server.post('project/app/point/delete', { id: 'srv-point-1' }, auth)
+    expect((await edit({ id: 'p1', code: 'QR-2000' })).code).toBe(200)
+    // The same point may keep its own code.
+    expect((await edit({ id: 'p1', code: 'QR-2000', name: 'Renamed' })).code).toBe(200)
+    const { data } = await server.get<{ pointList: { id: string; code: string }[] }>('project/build/loadInfo', auth)
+    expect(data.pointList.filter((p) => ['p1', 'p2'].includes(p.id)).map((p) => [p.id, p.code])).toEqual([
+      ['p1', 'QR-2000'],
+      ['p2', 'QR-1'],
+    ])
+  })
+
+  it('reads only its own rows: a point add among many stored walks parses no walk', async () => {
+    const server = await startServer()
+    const auth = await signedIn(server)
+    for (let batch = 0; batch < 10; batch++) {
+      await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          server.post('project/app/patrol/add', { id: `w${batch}-${i}`, name: 'Walk', over: 1 }, auth),
+        ),
+      )
+    }
+    const parse = vi.spyOn(JSON, 'parse')
+    expect((await server.post('project/app/point/add', point('p1', 'QR-1'), auth)).code).toBe(200)
+    expect((await server.post('project/app/point/edit', { id: 'p1', name: 'Renamed' }, auth)).code).toBe(200)
+    await server.get('project/build/loadInfo', auth)
+    // Request and answer bodies, the point itself and the few demo points; not a thousand walks.
+    expect(parse.mock.calls.length).toBeLessThan(40)
+    parse.mockRestore()
+  })
+})
+
+describe('numbers', () => {
+  it.each([
+    ['a walk add', 'project/app/patrol/add', `{"id":"${ID}","videoDuration":1e999}`, 'The field "videoDuration"'],
+    ['a point edit', 'project/app/point/edit', '{"id":"srv-point-1","yaw":-1e400}', 'The field "yaw"'],
+    ['a sign-in', 'system/login', '{"userName":"x","type":1e999,"domain":"d"}', 'The field "type"'],
+  ])('refuses a number too large to store in %s, and stores nothing', async (_case, path, body, field) => {
+    const server = await startServer()
+    const before = await server.control('GET', 'sync/records')
+    const response = await server.fetch(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(await signedIn(server)) },
+      body,
+    })
+    expect(await response.json()).toMatchObject({ code: 400, msg: `${field} holds a number too large to store` })
+    expect(await server.control('GET', 'sync/records')).toEqual(before)
+  })
+})
+
 describe('the offline package', () => {
   it('answers the nine lists with signed plan addresses that serve pictures', async () => {
     const server = await startServer()
@@ -64,11 +160,7 @@ describe('the offline package', () => {
     const image = data.cadList![0]!.image!
     expect(image).toMatch(/\/plans\/[a-z0-9-]+\.png\?auth_key=[0-9a-f]+$/)
     const picture = await fetch(image)
-    expect([
-      picture.status,
-      picture.headers.get('content-type'),
-      picture.headers.get('access-control-allow-origin'),
-    ]).toEqual([200, 'image/png', '*'])
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
     await server.post('project/app/point/delete', { id: 'srv-point-1' }, auth)
     await server.post('project/app/patrol/feedback/update', { ids: ['fb-1'] }, auth)
     const after = (await server.get<typeof data>('project/build/loadInfo', auth)).data

@@ -33,6 +33,8 @@ function recordOf(body: unknown): Row & { id: string } {
   return body as Row & { id: string }
 }
 
+const codeTaken = () => new ApiFailure(CODE_EXISTS, 'This QR code is bound to another point')
+
 export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): void {
   const { sync, offline } = deps
   const signedIn = { preHandler: requireSignIn(deps.tokens) }
@@ -47,20 +49,20 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
     if (sync.isRefused(kind, id)) throw new ApiFailure(REFUSED_FOR_GOOD, 'This record is refused by the server')
   }
 
-  /** The tenant's points: the demo company's, overlaid by what phones sent. */
-  function livePoints(tenantId: string): Row[] {
-    const stored = new Map(sync.list(tenantId, 'point').map((record) => [record.id, record]))
-    const seeded = tenantId === offline.tenantId ? offline.pointList : []
-    const points = seeded.filter((point) => !stored.has(String(point.id)))
-    for (const record of stored.values()) if (!record.deleted) points.push({ ...record.body, id: record.id })
-    return points
-  }
-
   function checkCodeFree(tenantId: string, point: Row & { id: string }): void {
     const code = typeof point.code === 'string' ? point.code : ''
     if (code === '') return
-    if (livePoints(tenantId).some((other) => other.id !== point.id && other.code === code)) {
-      throw new ApiFailure(CODE_EXISTS, 'This QR code is bound to another point')
+    const holder = sync.pointWithCode(tenantId, code)
+    if (holder !== undefined && holder !== point.id) throw codeTaken()
+  }
+
+  /** The unique index decides when two points take one code at once. */
+  function store(tenantId: string, kind: RecordKind, record: Row & { id: string }, asAdd: boolean): void {
+    try {
+      sync.put(tenantId, kind, record.id, record, asAdd)
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw codeTaken()
+      throw error
     }
   }
 
@@ -73,7 +75,7 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
       const known = sync.find(tenantId, kind, record.id)
       if (known?.deleted) return ok(null, 'Already deleted')
       // A repeated add is the same record: it answers success and stores no second one.
-      sync.put(tenantId, kind, record.id, record, true)
+      store(tenantId, kind, record, true)
       return ok(null)
     })
   }
@@ -92,25 +94,18 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
       if (known?.deleted) throw new ApiFailure(REFUSED_FOR_GOOD, 'This record was deleted')
       if (!known && !exists(tenantId, record.id)) throw new ApiFailure(Code.notFound, `No such ${kind}: ${record.id}`)
       check?.(tenantId, record)
-      sync.put(tenantId, kind, record.id, { ...known?.body, ...record }, false)
+      store(tenantId, kind, record, false)
       return ok(null)
     })
   }
 
-  const storedOnly = (kind: RecordKind) => (tenantId: string, id: string) => sync.find(tenantId, kind, id) !== undefined
-  const seededPoint = (tenantId: string, id: string) =>
-    tenantId === offline.tenantId && offline.pointList.some((point) => point.id === id)
+  const stored = (kind: RecordKind) => (tenantId: string, id: string) => sync.find(tenantId, kind, id) !== undefined
 
   add('/project/app/patrol/add', 'patrol')
-  edit('/project/app/patrol/endPointUpdateById', 'patrol', storedOnly('patrol'))
+  edit('/project/app/patrol/endPointUpdateById', 'patrol', stored('patrol'))
   add('/project/app/shot/add', 'shot')
   add('/project/app/point/add', 'point', checkCodeFree)
-  edit(
-    '/project/app/point/edit',
-    'point',
-    (tenantId, id) => storedOnly('point')(tenantId, id) || seededPoint(tenantId, id),
-    checkCodeFree,
-  )
+  edit('/project/app/point/edit', 'point', stored('point'), checkCodeFree)
 
   // Deleting is idempotent: a point never added (made and deleted offline) is deleted too.
   api.post('/project/app/point/delete', signedIn, async (request) => {
@@ -148,7 +143,7 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
       cadList: pick(offline.cadList).map((plan) => ({ ...plan, image: signed(plan.image) })),
       modelList: pick(offline.modelList),
       orderList: pick(offline.orderList),
-      pointList: livePoints(tenantId).map((point) => ({ ...point, over: '', upload: '' })),
+      pointList: sync.livePoints(tenantId).map((point) => ({ ...point, over: '', upload: '' })),
       comList: pick(offline.comList),
       feedList: pick(offline.feedList).filter((entry) => !read.has(String(entry.id))),
     })

@@ -173,6 +173,54 @@ describe('password sign-in', () => {
   })
 })
 
+describe('fixed bodies', () => {
+  const sendFields = { domain: DOMAIN, type: 'kelbo_login', version: '3.5' }
+  it.each([
+    ['a sign-in', 'POST', 'system/login', { userName: INSPECTOR, passWord: 'x', type: 0, domain: DOMAIN, admin: true }],
+    [
+      'a registration',
+      'PUT',
+      'system/register',
+      {
+        userName: INSPECTOR,
+        code: '1',
+        nickName: 'N',
+        passWord: 'secret-1',
+        confirmPassWord: 'secret-1',
+        domain: DOMAIN,
+        codeScene: 'kelbo_register',
+        admin: true,
+      },
+    ],
+    ['an SMS code send', 'POST', 'brace/api/v1/sms/send', { phones: INSPECTOR, ...sendFields, admin: true }],
+    [
+      'an e-mail code send',
+      'POST',
+      'brace/api/v1/email/sendWithTemplate',
+      { to: EMAIL_USER, ...sendFields, admin: true },
+    ],
+  ])('refuse an unknown field in %s', async (_case, method, path, body) => {
+    const server = await startServer()
+    const response = await server.fetch(path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    expect(await response.json()).toMatchObject({ code: 400, msg: 'Unknown field "admin"' })
+    expect(await server.control('GET', 'outbox')).toEqual([])
+  })
+
+  it('are not asked of the sync adds, which send whole rows, nor of the partner-launch query', async () => {
+    const server = await startServer()
+    const auth = { authorization: await server.token() }
+    const add = await server.post('project/app/patrol/add', { id: 'w1', anyColumn: 1 }, auth)
+    expect(add.code).toBe(200)
+    const { authCode } = await server.control<{ authCode: string }>('POST', 'partner-code', { userName: INSPECTOR })
+    const launch = await server.get(`system/getTokenByAuthorizationCode?authCode=${authCode}&path=pages%2Fx&extra=1`)
+    expect(launch.code).toBe(200)
+  })
+})
+
 describe('profile and sign-out', () => {
   it('answers the UserInfo of the token holder, first company current', async () => {
     const server = await startServer()

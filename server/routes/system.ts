@@ -46,6 +46,7 @@ const hostNameQuery = {
 
 const loginBody = {
   type: 'object',
+  additionalProperties: false,
   required: ['userName', 'type', 'domain'],
   properties: {
     userName: { type: 'string', minLength: 1 },

@@ -138,7 +138,7 @@ describe('faults', () => {
 
   it.each([
     ['no path', { code: 500 }, 'Missing required field "path"'],
-    ['a misspelt field', { path: '*', dealyMs: 10 }, 'The request body must NOT have additional properties'],
+    ['a misspelt field', { path: '*', dealyMs: 10 }, 'Unknown field "dealyMs"'],
     ['a status out of range', { path: '*', status: 99 }, 'The field "status" must be >= 200'],
     ['a zero count', { path: '*', count: 0 }, 'The field "count" must be >= 1'],
   ])('are refused with %s', async (_case, body, error) => {

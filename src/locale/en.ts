@@ -502,4 +502,9 @@ export default {
     bleConnect: 'Bluetooth connectivity',
     wifiConnect: 'Wi-Fi connection',
   },
+  // Texts of this app that the tables above do not give.
+  app: {
+    heldRows: 'Records made under another account are kept until that account signs in again:',
+    heldCount: 'Records kept:',
+  },
 }

@@ -500,4 +500,8 @@ export default {
     bleConnect: 'Bluetooth接続',
     wifiConnect: 'Wi-Fi接続',
   },
+  app: {
+    heldRows: '別のアカウントで作成された記録は、そのアカウントが再びログインするまで保持されます：',
+    heldCount: '保持中の記録：',
+  },
 } satisfies MessageTable

@@ -13,8 +13,14 @@ function flatten(table: Record<string, unknown>, prefix = ''): [string, unknown]
   )
 }
 
+/** The group of the app's own texts, last in each table: not one of the 472 listed keys. */
+const OWN_GROUP = 'app'
+
 const TABLES = { en, 'zh-Hans': zhHans, 'ja-JP': jaJP } as Record<string, Record<string, unknown>>
-const entries = Object.entries(TABLES).map(([code, table]) => [code, flatten(table)] as const)
+const withoutOwnGroup = (table: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(table).filter(([key]) => key !== OWN_GROUP))
+const entries = Object.entries(TABLES).map(([code, table]) => [code, flatten(withoutOwnGroup(table))] as const)
+const ownGroups = Object.entries(TABLES).map(([code, table]) => [code, table] as const)
 
 // The only texts allowed to break a line; each one's screen lays out two lines.
 const ENGLISH_LINE_BREAKS = ['point.notBindCode', 'point.codeNoLocation', 'violation.noTemplate']
@@ -23,6 +29,13 @@ describe('message tables', () => {
   it.each(entries)('%s holds the 472 listed keys in the listed order', (_code, pairs) => {
     expect(TABLE_KEYS).toHaveLength(472)
     expect(pairs.map(([key]) => key)).toEqual(TABLE_KEYS)
+  })
+
+  it.each(ownGroups)("%s ends with the group of the app's own texts, holding the same keys as English", (_c, table) => {
+    expect(Object.keys(table).at(-1)).toBe(OWN_GROUP)
+    const own = table[OWN_GROUP] as Record<string, unknown>
+    expect(Object.keys(own)).toEqual(Object.keys(en[OWN_GROUP]))
+    expect(Object.values(own).every((text) => typeof text === 'string' && text.trim() !== '')).toBe(true)
   })
 
   it.each(entries)('%s holds only non-empty plain texts', (_code, pairs) => {

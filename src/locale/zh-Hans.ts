@@ -497,4 +497,8 @@ export default {
     bleConnect: '蓝牙连接',
     wifiConnect: 'Wi-Fi连接',
   },
+  app: {
+    heldRows: '以下账号离线产生的记录将保留，待该账号再次登录后上传：',
+    heldCount: '保留的记录：',
+  },
 } satisfies MessageTable

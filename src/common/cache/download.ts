@@ -25,6 +25,7 @@ import {
 import { downloadLineFile } from './image'
 import { startAll } from './yielding'
 import { createCacheTables, openCacheDatabase } from './tables'
+import { forgetAllRows, forgetRows } from './owners'
 import { handleUploadSQLiteDataSync, isUploadRunning, uploadIdle, type UploadPass } from './upload'
 import { PointState, type CadPlan } from './records'
 
@@ -107,6 +108,7 @@ async function deleteUnkept(db: CacheStatements, config: TableConfig, keep: SqlC
   for (let start = 0; start < ids.length; start += IDS_PER_DELETE) {
     await db.deleteTableData(config, 'id', undefined, ids.slice(start, start + IDS_PER_DELETE))
   }
+  forgetRows(config.tableName, ids)
 }
 
 /**
@@ -314,6 +316,7 @@ export async function clearSQLiteTable(): Promise<MigrationOutcome> {
     return 'kept'
   }
   for (const config of cacheTableConfigs) await sqlite.dropTable(config)
+  forgetAllRows()
   console.log('Cache tables dropped for layout', sqlite.dbVersion)
   storage.set('DBVersion', sqlite.dbVersion)
   return 'dropped'

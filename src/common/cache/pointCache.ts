@@ -9,6 +9,7 @@ import {
 } from '@/common/sqliteStatements'
 import { pointTableConfig } from './schema'
 import { madeOnPhone, updateById } from './rows'
+import { claimRows } from './owners'
 import { PointState, type CacheAnswer, type PagedRows, type Point } from './records'
 
 /** Points on the plans: the server's, and those made or changed on the phone. */
@@ -45,16 +46,20 @@ function keywordCondition(keyword: unknown): SqlCondition {
  * several written as one step.
  */
 export async function savePoint(record: CacheRecord, db: CacheStatements = sqlite): Promise<void> {
-  await db.insertTableData(pointTableConfig, madeOnPhone(record))
+  const row = madeOnPhone(record)
+  claimRows(pointTableConfig.tableName, [row.id])
+  await db.insertTableData(pointTableConfig, row)
 }
 
 export async function updatePoint(record: CacheRecord): Promise<void> {
+  claimRows(pointTableConfig.tableName, [record.id])
   await updateById(pointTableConfig, record, { over: PointState.edited, updateTime: Date.now() })
 }
 
 /** Marks the point deleted; the row stays until the uploader has deleted it on the server. */
 export async function removePoint(record: CacheRecord): Promise<CacheAnswer<{ code: 0 }>> {
   const { updateTime: _keptAsStored, ...rest } = record
+  claimRows(pointTableConfig.tableName, [record.id])
   await updateById(pointTableConfig, rest, { over: PointState.deleted })
   return { data: { code: 0 } }
 }

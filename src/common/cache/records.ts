@@ -83,5 +83,72 @@ export type Project = CacheRecord
 export type Building = CacheRecord
 export type Floor = CacheRecord
 export type Person = CacheRecord
-export type ViolationModel = CacheRecord
-export type ModelField = CacheRecord
+/** A work-order template (a row of `modelTable`). */
+export interface ViolationModel extends CacheRecord {
+  id: number
+  name: string
+  projectId: number | ''
+  description: string
+  createTime: number | ''
+  updateTime: number | ''
+  /** 1 deleted, 0 normal. */
+  isDelete: number | ''
+  /** 1: orders made with it start completed (2); 0: unresolved (0). */
+  isEnd: number | ''
+  /** 1 switched off, 0 in use. */
+  status: number | ''
+}
+
+/** The nine kinds of template field; each chooses its widget and its checks. */
+export type FieldType =
+  'radio' | 'checkbox' | 'input' | 'inputNumber' | 'textArea' | 'datePicker' | 'timePicker' | 'person' | 'upload'
+
+/** A choice of a radio, checkbox or person field; a choice with child choices is a branch. */
+export interface FieldChoice {
+  [key: string]: unknown
+  label: string
+  value: string | number
+  options?: FieldChoice[]
+}
+
+/** The settings and the answer of a template field (its `value`, parsed). A template may leave any out. */
+export interface FieldValue {
+  type?: FieldType
+  /** The answer. */
+  value?: unknown
+  options?: FieldChoice[]
+  /** Length limits of text fields; bounds of number fields. */
+  minLength?: number
+  maxLength?: number
+  /** Date fields: with the time of day. */
+  showTime?: boolean
+  /** Person fields: offer every person of the company. */
+  checkAll?: boolean
+  /** Person fields: the persons chosen may handle the order. */
+  workFlow?: boolean
+  /** Date fields: an overdue order is marked on its detail. */
+  isLimit?: boolean
+}
+
+/** A field of a template (a row of `modelOptionTable`); `value` is the JSON text of its `FieldValue`. */
+export interface ModelField extends CacheRecord {
+  id: number
+  modelId: number | ''
+  paramName: string
+  /** 1 required, 0 optional. */
+  isRequired: number | ''
+  type: FieldType | ''
+  value: string
+  createTime: number | ''
+  updateTime: number | ''
+}
+
+/** A field as a form holds it: its `value` already parsed. */
+export interface FormField extends Omit<ModelField, 'value'> {
+  id: number
+  modelId: number | ''
+  paramName: string
+  isRequired: number | ''
+  type: FieldType | ''
+  value: FieldValue
+}

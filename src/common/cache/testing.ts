@@ -44,3 +44,14 @@ export function makePoint(overrides: CacheRecord = {}): CacheRecord {
     ...overrides,
   }
 }
+
+/** A profile as `system/getInfo` answers it: user 7 of company 1 unless overridden. */
+export function makeProfile(userId = '7', company = { id: '1', name: 'Harbour Builders' }) {
+  return {
+    userId,
+    userName: `user${userId}`,
+    nickName: `Inspector ${userId}`,
+    sassEnterpriseId: 'tenant-1',
+    companyInfos: [{ ...company, logo: '', entiType: 1 }],
+  }
+}

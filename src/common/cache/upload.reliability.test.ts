@@ -17,7 +17,8 @@ import {
   shootTableConfig,
   violationTableConfig,
 } from './schema'
-import { freshCache, makePoint, tempPhoto } from './testing'
+import { freshCache, makePoint, makeProfile, tempPhoto } from './testing'
+import { setCurrentAccount } from './owners'
 import { downloadOfflineFile } from './image'
 import { handleUploadSQLiteDataSync, resetUploader } from './upload'
 
@@ -124,6 +125,7 @@ async function signIn(): Promise<void> {
   const grant = (await control('token', { userName: '13800138000' })) as { access_token: string }
   storage.set('uni_id_token', grant.access_token)
   storage.set('uni_id_token_expired', Date.now() + 24 * 60 * MINUTE)
+  setCurrentAccount(makeProfile())
 }
 
 const kept = async (content: string) => downloadOfflineFile(await tempPhoto(content))

@@ -19,7 +19,8 @@ import {
   shootTableConfig,
   violationTableConfig,
 } from './schema'
-import { freshCache, makePoint, tempPhoto } from './testing'
+import { freshCache, makePoint, makeProfile, tempPhoto } from './testing'
+import { setCurrentAccount } from './owners'
 import { downloadOfflineFile } from './image'
 import { autoUploadSQLiteData, handleUploadSQLiteDataSync, resetUploader, UPLOAD_INTERVAL_MS } from './upload'
 
@@ -63,6 +64,7 @@ async function keptPhoto(content = 'jpeg'): Promise<string> {
 function signIn(): void {
   storage.set('uni_id_token', 'token')
   storage.set('uni_id_token_expired', T0 + 24 * 60 * MINUTE)
+  setCurrentAccount(makeProfile())
 }
 
 beforeEach(async () => {
@@ -163,7 +165,7 @@ describe('walk rows', () => {
     vi.mocked(startPatrolWork).mockImplementation(async (row) =>
       Promise.reject(refusal(row.id === 'gone' ? 300100 : 500)),
     )
-    expect(await handleUploadSQLiteDataSync()).toEqual({ ran: true, failed: 1 })
+    expect(await handleUploadSQLiteDataSync()).toEqual({ ran: true, failed: 1, held: 0 })
     expect(await rows(patrolTableConfig)).toMatchObject([{ id: 'kept', upload: 0 }])
   })
 })
@@ -252,7 +254,7 @@ describe('work-order rows', () => {
   ])('sends nothing and keeps stage 0 when %s', async (_case, arrange, lost) => {
     await arrange()
     await insert(violationTableConfig, { id: 'v', over: 0, upload: 0, cacheImage: lost || (await keptPhoto()) })
-    expect(await handleUploadSQLiteDataSync()).toEqual({ ran: true, failed: 1 })
+    expect(await handleUploadSQLiteDataSync()).toEqual({ ran: true, failed: 1, held: 0 })
     expect(saveViolation).not.toHaveBeenCalled()
     expect(await rows(violationTableConfig)).toMatchObject([{ upload: 0 }])
   })
@@ -377,7 +379,7 @@ describe('passes', () => {
     await vi.waitFor(() => expect(startPatrolWork).toHaveBeenCalled())
     expect(await handleUploadSQLiteDataSync()).toEqual({ ran: false, failed: 0 })
     release()
-    expect(await first).toEqual({ ran: true, failed: 0 })
+    expect(await first).toEqual({ ran: true, failed: 0, held: 0 })
     expect(startPatrolWork).toHaveBeenCalledTimes(1)
   })
 
@@ -414,14 +416,16 @@ describe('the timer', () => {
     autoUploadSQLiteData()
     await tick(0)
     expect(hasNetwork).toHaveBeenCalledTimes(1)
+    // Pending from here on: only a pass that should not run would send it.
+    await insert(shootTableConfig, { id: 's', over: 1, upload: 0 })
     getApp().globalData.AutoUploadOffineData = false
     await tick(UPLOAD_INTERVAL_MS)
     expect(hasNetwork).toHaveBeenCalledTimes(1)
+    expect(saveShoot).not.toHaveBeenCalled()
     getApp().globalData.AutoUploadOffineData = true
     vi.mocked(hasNetwork).mockResolvedValue(false)
     await tick(UPLOAD_INTERVAL_MS)
     expect(hasNetwork).toHaveBeenCalledTimes(2)
-    await insert(shootTableConfig, { id: 's', over: 1, upload: 0 })
     expect(saveShoot).not.toHaveBeenCalled()
     vi.mocked(hasNetwork).mockResolvedValue(true)
     await tick(UPLOAD_INTERVAL_MS)

@@ -20,6 +20,7 @@ import {
 } from './schema'
 import { removeCacheImageAPI, uploadImageAPI } from './image'
 import { startAll } from './yielding'
+import { forgetRows, splitByOwner } from './owners'
 import { PointState, type Feedback, type PatrolInfo, type Point, type Shot, type Violation } from './records'
 
 /**
@@ -51,6 +52,20 @@ export interface UploadPass {
   /** False when no pass ran: one was running already, or no sign-in is stored. */
   ran: boolean
   failed: number
+  /** Rows made under another account, kept for its next sign-in. @default 0 */
+  held?: number
+}
+
+/** How one table step went. */
+interface StepOutcome {
+  failed: number
+  held: number
+}
+
+/** The rows the current account sends; the others are held for theirs. */
+function ownRows<T extends CacheRecord>(config: TableConfig, rows: T[]): { mine: T[]; held: number } {
+  const { mine, held } = splitByOwner(config.tableName, rows)
+  return { mine, held: held.length }
 }
 
 /** Settles when the pass in progress ends; absent while none runs (the pass mark). */
@@ -90,6 +105,7 @@ async function setStage(config: TableConfig, id: string, stage: number): Promise
 
 async function removeRow(config: TableConfig, id: string): Promise<void> {
   await sqlite.deleteTableData(config, 'id', id)
+  forgetRows(config.tableName, [id])
 }
 
 /**
@@ -153,11 +169,11 @@ async function sendPatrol(row: PatrolInfo, inProgress: Set<string>): Promise<voi
   if (ageMinutes(row) > ABANDONED_WALK_MINUTES && !inProgress.has(row.id)) return removeRow(patrolTableConfig, row.id)
 }
 
-export async function uploadPatrolList(): Promise<number> {
-  const rows = await sqlite.selectTableData<PatrolInfo>(patrolTableConfig)
-  if (rows.length === 0) return 0
+export async function uploadPatrolList(): Promise<StepOutcome> {
+  const { mine, held } = ownRows(patrolTableConfig, await sqlite.selectTableData<PatrolInfo>(patrolTableConfig))
+  if (mine.length === 0) return { failed: 0, held }
   const inProgress = walksInProgress()
-  return eachRow(rows, (row) => sendPatrol(row, inProgress), dropWhenRefused(patrolTableConfig))
+  return { failed: await eachRow(mine, (row) => sendPatrol(row, inProgress), dropWhenRefused(patrolTableConfig)), held }
 }
 
 async function removeShot(row: Shot): Promise<void> {
@@ -181,14 +197,11 @@ async function sendShot(row: Shot): Promise<void> {
   if (stage === 2) return removeShot(row)
 }
 
-export async function uploadShootList(): Promise<number> {
-  const rows = await sqlite.selectTableData<Shot>(shootTableConfig)
-  if (rows.length === 0) return 0
-  return eachRow(
-    rows,
-    sendShot,
-    dropWhenRefused(shootTableConfig, (row) => [row.cacheShotUrl]),
-  )
+export async function uploadShootList(): Promise<StepOutcome> {
+  const { mine, held } = ownRows(shootTableConfig, await sqlite.selectTableData<Shot>(shootTableConfig))
+  if (mine.length === 0) return { failed: 0, held }
+  const refused = dropWhenRefused(shootTableConfig, (row) => [row.cacheShotUrl])
+  return { failed: await eachRow(mine, sendShot, refused), held }
 }
 
 async function sendViolation(row: Violation): Promise<void> {
@@ -206,14 +219,11 @@ async function sendViolation(row: Violation): Promise<void> {
   }
 }
 
-export async function uploadProblemList(): Promise<number> {
-  const rows = await sqlite.selectTableData<Violation>(violationTableConfig)
-  if (rows.length === 0) return 0
-  return eachRow(
-    rows,
-    sendViolation,
-    dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl]),
-  )
+export async function uploadProblemList(): Promise<StepOutcome> {
+  const { mine, held } = ownRows(violationTableConfig, await sqlite.selectTableData<Violation>(violationTableConfig))
+  if (mine.length === 0) return { failed: 0, held }
+  const refused = dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl])
+  return { failed: await eachRow(mine, sendViolation, refused), held }
 }
 
 /** The row as the cache holds it now is the row that was sent: nothing was edited meanwhile. */
@@ -272,36 +282,41 @@ async function pointRefused(row: Point, code: number): Promise<boolean> {
 
 const PENDING_POINT_STATES = [PointState.created, PointState.edited, PointState.deleted, PointState.refused].map(String)
 
-export async function uploadPointList(): Promise<number> {
+export async function uploadPointList(): Promise<StepOutcome> {
   const pending = new SqlCondition(
     `"over" IN (${PENDING_POINT_STATES.map(() => '?').join(', ')})`,
     PENDING_POINT_STATES,
   )
-  const rows = await sqlite.selectTableData<Point>(pointTableConfig, pending)
-  if (rows.length === 0) return 0
-  return eachRow(rows, sendPoint, pointRefused)
+  const { mine, held } = ownRows(pointTableConfig, await sqlite.selectTableData<Point>(pointTableConfig, pending))
+  if (mine.length === 0) return { failed: 0, held }
+  return { failed: await eachRow(mine, sendPoint, pointRefused), held }
 }
 
 /** Read marks go in one call; a failure ends the pass (the marks stay for a later one). */
-export async function uploadFeedbackList(): Promise<number> {
-  const rows = await sqlite.selectTableData<Feedback>(feedbackTableConfig, { exFeedbackReadFlag: 'true' })
-  if (rows.length === 0) return 0
-  const ids = rows.map((row) => row.id)
+export async function uploadFeedbackList(): Promise<StepOutcome> {
+  const marked = await sqlite.selectTableData<Feedback>(feedbackTableConfig, { exFeedbackReadFlag: 'true' })
+  const { mine, held } = ownRows(feedbackTableConfig, marked)
+  if (mine.length === 0) return { failed: 0, held }
+  const ids = mine.map((row) => row.id)
   await readFeedback(ids, BACKGROUND)
   await sqlite.deleteTableData(feedbackTableConfig, 'id', undefined, ids)
-  return 0
+  forgetRows(feedbackTableConfig.tableName, ids)
+  return { failed: 0, held }
 }
 
 const TABLE_STEPS = [uploadPatrolList, uploadShootList, uploadProblemList, uploadPointList, uploadFeedbackList]
 
 async function runPass(): Promise<UploadPass> {
   let failed = 0
+  let held = 0
   for (const step of TABLE_STEPS) {
     // A 401 during the pass signs the user out: the rest waits for the next sign-in.
-    if (!hasValidSignIn()) return { ran: true, failed: failed + 1 }
-    failed += await step()
+    if (!hasValidSignIn()) return { ran: true, failed: failed + 1, held }
+    const outcome = await step()
+    failed += outcome.failed
+    held += outcome.held
   }
-  return { ran: true, failed }
+  return { ran: true, failed, held }
 }
 
 /**

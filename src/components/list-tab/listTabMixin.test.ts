@@ -144,7 +144,8 @@ describe('list tab showing, project, filter and search', () => {
 
   it('reloads the same project with its filters and clears them for another', async () => {
     const { vm, pending, controls } = mountTab()
-    controls.confirmFilter.mockImplementation(() => vm.onFilterConfirm({ buildId: '' }, []))
+    // The sheet, reset and confirmed, hands over an empty form.
+    controls.confirmFilter.mockImplementation(() => vm.onFilterConfirm({}, []))
     vm.onProjectChange({ id: 1 })
     expect(controls.resetFilter).toHaveBeenCalledOnce()
     expect(pending[0]!.query).toMatchObject({ projectId: 1, pageNum: 1 })
@@ -155,7 +156,9 @@ describe('list tab showing, project, filter and search', () => {
     expect(controls.resetFilter).toHaveBeenCalledOnce()
     vm.onProjectChange({ id: 2 })
     expect(controls.resetFilter).toHaveBeenCalledTimes(2)
-    expect(pending[3]!.query).toMatchObject({ projectId: 2, buildId: '' })
+    expect(pending[3]!.query).toMatchObject({ projectId: 2 })
+    expect(pending[3]!.query).not.toHaveProperty('buildId')
+    expect(pending[3]!.query).not.toHaveProperty('floorId')
     expect(vm.chipsShown).toBe(false)
   })
 

@@ -27,13 +27,26 @@ export interface ProjectChoice {
   [field: string]: unknown
 }
 
+/** Query keys the filter sheet sets: building, floor and dates always, the rest by the sections a tab asks for. */
+const SHEET_KEYS = ['buildId', 'floorId', 'floor', 'startDate', 'endDate']
+const SECTION_KEYS: Record<string, string[]> = { track: ['midTrack'], status: ['status', 'isBeyond'] }
+
+export function filterKeysOf(items: readonly string[]): string[] {
+  return [...SHEET_KEYS, ...items.flatMap((item) => SECTION_KEYS[item] ?? [])]
+}
+
 /**
- * The filter form merged over the query: its keys win, and a key the form does not give
- * (or gives as undefined) is not added.
+ * The filter form merged over the query: its keys win, and a filter key the form does not
+ * give (or gives as undefined) leaves the query, so a cleared choice is no longer sent.
  */
-export function mergeFilterForm(query: ListQuery, form: Record<string, unknown>): ListQuery {
+export function mergeFilterForm(
+  query: ListQuery,
+  form: Record<string, unknown>,
+  filterKeys: readonly string[] = SHEET_KEYS,
+): ListQuery {
+  const kept = Object.entries(query).filter(([key]) => !filterKeys.includes(key))
   const given = Object.entries(form).filter(([, value]) => value !== undefined)
-  return { ...query, ...Object.fromEntries(given) }
+  return { ...Object.fromEntries(kept), ...Object.fromEntries(given) } as ListQuery
 }
 
 const numbersOf = new WeakMap<object, ReturnType<typeof createRequestNumbers>>()
@@ -47,6 +60,8 @@ const numbersOf = new WeakMap<object, ReturnType<typeof createRequestNumbers>>()
 export const listTabMixin = defineComponent({
   data: () => ({
     queryForm: { pageNum: 1, pageSize: 10 } as ListQuery,
+    /** Sections of the filter sheet besides building and floor; tabs give their own. */
+    filterItems: [] as string[],
     list: [] as DatedRow[],
     json: {} as DayGroups,
     total: 0,
@@ -139,7 +154,7 @@ export const listTabMixin = defineComponent({
     onFilterConfirm(form: Record<string, unknown>, values: string[] = []) {
       this.chips = [...values]
       this.chipsShown = values.length > 0
-      this.queryForm = mergeFilterForm(this.queryForm, form)
+      this.queryForm = mergeFilterForm(this.queryForm, form, filterKeysOf(this.filterItems))
       this.reload()
     },
 

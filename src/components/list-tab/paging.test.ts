@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { groupByDay, pagingState } from './paging'
-import { mergeFilterForm } from './listTabMixin'
+import { filterKeysOf, mergeFilterForm } from './listTabMixin'
 
 describe('groupByDay', () => {
   it('keeps days in order of their first row and rows in list order', () => {
@@ -35,11 +35,28 @@ describe('pagingState', () => {
 })
 
 describe('mergeFilterForm', () => {
+  const query = { pageNum: 3, pageSize: 10, projectId: 1, keyword: 'pipe', status: 0, buildId: 11, midTrack: 3 }
+
   it('lets the form win and adds no key the form lacks', () => {
-    const query = { pageNum: 3, pageSize: 10, projectId: 1, keyword: 'pipe', buildId: 11 }
-    const merged = mergeFilterForm(query, { buildId: 12, floorId: 105, startDate: undefined })
-    expect(merged).toEqual({ pageNum: 3, pageSize: 10, projectId: 1, keyword: 'pipe', buildId: 12, floorId: 105 })
+    const merged = mergeFilterForm(query, { buildId: 12, floorId: 105, startDate: undefined }, filterKeysOf(['track']))
+    expect(merged).toEqual({
+      pageNum: 3,
+      pageSize: 10,
+      projectId: 1,
+      keyword: 'pipe',
+      status: 0,
+      buildId: 12,
+      floorId: 105,
+    })
     expect('startDate' in merged).toBe(false)
-    expect('midTrack' in merged).toBe(false)
+  })
+
+  it.each([
+    ['a reset sheet clears the building and the track of the Record tab', ['user', 'date', 'track'], { status: 0 }],
+    ['the Video tab keeps its track-free query and its category', ['date'], { status: 0, midTrack: 3 }],
+    ['a status sheet clears the status', ['status'], { midTrack: 3 }],
+  ])('%s', (_case, items, left) => {
+    const merged = mergeFilterForm(query, {}, filterKeysOf(items))
+    expect(merged).toEqual({ pageNum: 3, pageSize: 10, projectId: 1, keyword: 'pipe', ...left })
   })
 })

@@ -28,3 +28,10 @@ export function groupByDay<T extends DatedRow>(list: readonly T[]): DayGroups<T>
 export function pagingState(pageSize: number, pageNum: number, total: number): Exclude<LoadMore, 'loading'> {
   return pageSize * pageNum < total ? 'more' : 'noMore'
 }
+
+/** The creation time of a row as "HH:mm:ss" (or another dayjs format); "" when it has none. */
+export function formatTime(time: unknown, format = 'HH:mm:ss'): string {
+  if (typeof time !== 'string' && typeof time !== 'number') return ''
+  const moment = dayjs(time)
+  return moment.isValid() ? moment.format(format) : ''
+}

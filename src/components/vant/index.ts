@@ -26,6 +26,6 @@ import 'vant/es/picker-group/index.css'
 import 'vant/es/picker/index.css'
 import 'vant/es/switch/index.css'
 
-export { Button, Cell, Checkbox, Dialog, Field, Icon, Loading, Picker, Popup } from 'vant'
+export { Button, Cell, Checkbox, Dialog, Field, Icon, Loading, Picker, Popup, Swipe, SwipeItem } from 'vant'
 export { Switch } from 'vant'
-export type { PickerConfirmEventParams, PickerOption } from 'vant'
+export type { PickerConfirmEventParams, PickerOption, SwipeInstance } from 'vant'

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bindProcessToNetwork, boundNetwork, getNetworkType, listNetworks, resetNetworkBinding } from './index'
+import {
+  bindProcessToNetwork,
+  boundNetwork,
+  getNetworkType,
+  listNetworks,
+  resetNetworkBinding,
+  setNetworkType,
+} from './index'
 
 describe('network stand-in', () => {
   afterEach(() => {
@@ -11,6 +18,17 @@ describe('network stand-in', () => {
     vi.stubGlobal('navigator', { connection: { type: 'cellular' } })
     expect(getNetworkType()).toBe('cellular')
     vi.stubGlobal('navigator', {})
+    expect(getNetworkType()).toBe('wifi')
+  })
+
+  it('answers a pretended connection type over the browser one until it is taken back', () => {
+    vi.stubGlobal('navigator', { connection: { type: 'wifi' } })
+    setNetworkType('4g')
+    expect(getNetworkType()).toBe('4g')
+    setNetworkType(undefined)
+    expect(getNetworkType()).toBe('wifi')
+    setNetworkType('none')
+    resetNetworkBinding()
     expect(getNetworkType()).toBe('wifi')
   })
 

@@ -24,10 +24,18 @@ const STAND_IN_NETWORKS: readonly PhoneNetwork[] = [
 let networks: readonly PhoneNetwork[] = STAND_IN_NETWORKS
 let bound: PhoneNetwork | undefined
 
+let pretendedType: string | undefined
+
 /** The current connection as the runtime names it ("wifi", "4g", "none", ...). */
 export function getNetworkType(): string {
+  if (pretendedType !== undefined) return pretendedType
   const connection = (globalThis.navigator as { connection?: ConnectionInfo } | undefined)?.connection
   return connection?.type || 'wifi'
+}
+
+/** Test seam: pretend the phone is on this kind of connection (undefined returns to the browser's). */
+export function setNetworkType(type: string | undefined): void {
+  pretendedType = type
 }
 
 /** Every network the system gives information about. */
@@ -53,4 +61,5 @@ export function setNetworks(next: readonly PhoneNetwork[] | undefined): void {
 export function resetNetworkBinding(): void {
   bound = undefined
   networks = STAND_IN_NETWORKS
+  pretendedType = undefined
 }

@@ -3,6 +3,7 @@ import { storage } from '@/platform/storage'
 import { getApp } from '@/platform/app'
 import { getUserInfo, logout } from '@/common/api/userApi'
 import type { CompanyInfo, TokenGrant, UserInfo } from '@/common/api/types'
+import { forgetCurrentAccount, setCurrentAccount } from '@/common/cache/owners'
 import type { RootState, UserState } from '../types'
 
 const MS_PER_MINUTE = 60 * 1000
@@ -32,16 +33,20 @@ export const getters: GetterTree<UserState, RootState> = {
 
 export const mutations: MutationTree<UserState> = {
   setToken(s, grant: TokenGrant) {
+    // Rows are sent again only once the profile of this token names its account.
+    forgetCurrentAccount()
     s.hasLogin = true
     storage.set('uni_id_token', grant.access_token)
     storage.set('uni_id_token_expired', Date.now() + Number(grant.expires_in) * MS_PER_MINUTE)
     getApp().globalData.AutoUploadOffineData = true
   },
   setUserInfo(s, info: UserInfo) {
+    setCurrentAccount(info)
     s.info = info
     storage.set('userInfo', info)
   },
   clearToken(s) {
+    forgetCurrentAccount()
     s.info = {}
     s.hasLogin = false
     storage.set('userInfo', {})
@@ -63,6 +68,11 @@ export const actions: ActionTree<UserState, RootState> = {
     // The cache code loads here, after the sign-in, rather than with the app's start.
     void import('@/common/cache/download')
       .then(({ inintSQLiteTable }) => inintSQLiteTable())
+      .then(async () => {
+        // Rows made under another account stay for it: the user is told once, after the profile.
+        const { tellHeldRows } = await import('@/common/cache/heldRows')
+        await tellHeldRows()
+      })
       .catch((error: unknown) => console.error('Cache set-up failed', error))
   },
   async setUserInfo({ commit }) {

@@ -1,0 +1,201 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type AppDriver } from './support/fixtures'
+import { touch } from './support/touch'
+// @ts-expect-error plain ESM helper shared with the scripts
+import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs'
+
+// The fake microphone plays a tone; whether it may be used is granted per test.
+test.use({
+  launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'] },
+})
+
+const SEEDED_ORDER = '5eed0000000000000000000000000001'
+
+interface Modules {
+  cacheDownload: typeof import('@/common/cache/download')
+  router: typeof import('@/platform/router')
+  sqlite: typeof import('@/common/sqlite').default
+  cacheSchema: typeof import('@/common/cache/schema')
+  cacheUpload: typeof import('@/common/cache/upload')
+  files: typeof import('@/platform/files')
+}
+
+/** Signed in with the company's data cached, on the Inspection tab. */
+async function startCached(app: AppDriver, microphone = true): Promise<void> {
+  if (microphone) await app.page.context().grantPermissions(['microphone'])
+  await app.signIn()
+  await app.open()
+  await app.page.evaluate(async () => {
+    const { cacheDownload } = window.__harvix!.modules as unknown as Modules
+    await cacheDownload.inintSQLiteTable()
+  })
+  await app.page.waitForFunction(() => window.__harvix!.store.state.cache.status === 2)
+}
+
+async function openPage(app: AppDriver, url: string, violationData?: Record<string, unknown>): Promise<void> {
+  await app.page.evaluate(
+    async ([target, preset]) => {
+      if (preset) window.__harvix!.globalData.violationData = preset
+      const { router } = window.__harvix!.modules as unknown as Modules
+      await router.navigateTo({ url: target })
+    },
+    [url, violationData] as const,
+  )
+  await expect.poll(() => app.currentRoute()).toBe('pages/violation/create')
+}
+
+async function pictures(page: Page, count: number) {
+  const png = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 320
+    canvas.height = 240
+    const context = canvas.getContext('2d')!
+    context.fillStyle = '#c63'
+    context.fillRect(0, 0, 320, 240)
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
+    return [...new Uint8Array(await blob.arrayBuffer())]
+  })
+  return Array.from({ length: count }, (_, i) => ({
+    name: `site-${i}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.from(png),
+  }))
+}
+
+async function addPhotos(page: Page, count: number) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('[data-test="add-photo"]').tap()
+  const fileChooser = await chooser
+  await fileChooser.setFiles(await pictures(page, count))
+  return fileChooser
+}
+
+async function centre(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+function field(page: Page, label: string) {
+  return page
+    .locator('[data-test="field"]')
+    .filter({ has: page.locator('[data-test="field-label"]', { hasText: label }) })
+}
+
+async function pickInTree(page: Page, label: string, paths: string[][]) {
+  await field(page, label).locator('[data-test="tree-field"], .tree-selecter__chips').first().tap()
+  const sheet = page
+    .locator('.popup-bottom')
+    .filter({ has: page.locator('[data-test="tree-confirm"]') })
+    .last()
+  for (const path of paths) {
+    await sheet.locator('[data-test="tree-crumb"]').first().tap()
+    for (const name of path) await sheet.locator('[data-test="tree-row"]', { hasText: name }).first().tap()
+  }
+  await sheet.locator('[data-test="tree-confirm"]').tap()
+}
+
+async function toast(page: Page) {
+  return page.locator('.van-toast__text').last()
+}
+
+test('a work order from the Work Order tab: template, photos, voice note and every field', async ({ app }) => {
+  await startCached(app)
+  await openPage(app, '/pages/violation/create?from=violation', { projectId: 1 })
+  const page = app.page
+  await expect(page.locator('[data-test="template-picker"]')).toHaveText('Safety check')
+  await expect(page.locator('[data-test="template-note"]')).toHaveText(/Switch template/)
+
+  const chooser = await addPhotos(page, 2)
+  expect(await chooser.element().getAttribute('capture')).toBeNull()
+  await expect(page.locator('[data-test="photo"] img')).toHaveCount(2)
+  await page.locator('[data-test="description"] textarea').fill('Guard rail missing')
+
+  // A held press records from the fake microphone; the release keeps the note.
+  const hold = await centre(page, '[data-test="voice-hold"]')
+  await touch.start(page, [hold])
+  await expect(page.locator('[data-test="voice-message"]')).toHaveText('Recording, release to end')
+  await page.waitForTimeout(2_100)
+  await touch.end(page)
+  await expect(page.locator('[data-test="voice-text"]')).toHaveText(/^[23]"$/, { timeout: 10_000 })
+  await page.locator('[data-test="voice-play"]').tap()
+  await expect(page.locator('[data-test="voice-text"]')).toHaveText('Playing')
+
+  await pickInTree(page, 'Hazard type', [['Fall', 'Edge unprotected']])
+  await pickInTree(page, 'Protective equipment', [
+    ['Head', 'Helmet'],
+    ['Body', 'Harness'],
+  ])
+  await expect(field(page, 'Protective equipment').locator('[data-test="tree-chip"]')).toHaveText(['Helmet', 'Harness'])
+  await field(page, 'Location note').locator('input').fill('North stair')
+  await field(page, 'Severity').locator('input').fill('11')
+  await expect(field(page, 'Severity').locator('[data-test="field-tip"]')).toHaveText('（ 1-10 ）')
+  await expect(field(page, 'Severity').locator('.violation-create__tip--error')).toHaveCount(1)
+  await field(page, 'Measures').locator('textarea').fill('Fix the rail')
+  await field(page, 'Found at').locator('.violation-picker__row').tap()
+  await page.locator('.van-picker-group .van-picker__confirm').tap()
+  await expect(field(page, 'Found at').locator('input')).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  await field(page, 'Check time').locator('.violation-picker__row').tap()
+  await page.locator('.van-popup:visible .van-picker__confirm').tap()
+  await expect(field(page, 'Check time').locator('input')).toHaveValue(/^\d{2}:\d{2}$/)
+  await pickInTree(page, 'Responsible', [['Demo Inspector'], ['Site Manager']])
+
+  await page.locator('[data-test="submit"]').tap()
+  await expect(await toast(page)).toHaveText('SeverityRequiresGreater than1AndLess than10')
+  await field(page, 'Severity').locator('input').fill('10')
+  expect(await page.evaluate(() => localStorage.getItem('ModelId'))).toBeNull()
+})
+
+test('editing a seeded order: locked template, stored answers, only the new photo uploaded', async ({ app }) => {
+  await startCached(app)
+  await openPage(app, `/pages/violation/create?from=violation&id=${SEEDED_ORDER}`)
+  const page = app.page
+  await expect(page.locator('[data-test="template-note"]')).toHaveText('Current template in use')
+  await expect(page.locator('[data-test="template-picker"]')).toBeDisabled()
+  await expect(page.locator('[data-test="photo"]')).toHaveCount(2)
+  await expect(field(page, 'Location note').locator('input')).toHaveValue('North stair')
+  await expect(field(page, 'Responsible').locator('[data-test="tree-chip"]')).toHaveText([
+    'Demo Inspector',
+    'Site Manager',
+  ])
+  await expect(page.locator('[data-test="voice-text"]')).toHaveText('3"')
+  await expect(page.locator('[data-test="submit"]')).toHaveText('Confirm modification')
+
+  const before = (await app.control(`__test/sync/records?kind=violation`, undefined, 'GET')) as {
+    id: string
+    body: { image: string }
+  }[]
+  const oldImages = before.find((record) => record.id === SEEDED_ORDER)!.body.image.split(',')
+  await addPhotos(page, 1)
+  await expect(page.locator('[data-test="photo"]')).toHaveCount(3)
+
+  // A failed upload keeps the form as it was.
+  await app.control('__test/faults', { path: 'brace/upload', status: 500, count: 1 })
+  await page.locator('[data-test="submit"]').tap()
+  await expect(await toast(page)).toHaveText('Save failed')
+  await expect(page.locator('[data-test="photo"]')).toHaveCount(3)
+  expect(await app.currentRoute()).toBe('pages/violation/create')
+
+  await page.locator('[data-test="submit"]').tap()
+  await expect(await toast(page)).toHaveText('Save successful')
+  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
+  const uploads = (await app.control('__test/uploads', undefined, 'GET')) as unknown[]
+  expect(uploads).toHaveLength(1)
+  const after = (await app.control(`__test/sync/records?kind=violation`, undefined, 'GET')) as typeof before
+  const images = after.find((record) => record.id === SEEDED_ORDER)!.body.image.split(',')
+  // The new photo goes in front of the stored ones, which are sent as they were.
+  expect(images.slice(1)).toEqual(oldImages)
+  expect(images[0]).toMatch(/\/files\/[0-9a-f]{32}\.jpg/)
+})
+
+test('with the microphone refused a long press asks for the settings', async ({ app }) => {
+  await startCached(app, false)
+  await openPage(app, '/pages/violation/create?from=violation', { projectId: 1 })
+  const page = app.page
+  await touch.start(page, [await centre(page, '[data-test="voice-hold"]')])
+  await expect(page.locator('.van-dialog__message')).toHaveText('Microphone permission required', { timeout: 5_000 })
+  await touch.end(page)
+  await page.locator('.van-dialog__confirm').tap()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(page.locator('[data-test="voice-hold"]')).toBeVisible()
+  await expect(page.locator('[data-test="voice-overlay"]')).toHaveCount(0)
+})

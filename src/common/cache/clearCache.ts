@@ -1,0 +1,60 @@
+import sqlite from '@/common/sqlite'
+import type { TableConfig } from '@/common/sqliteStatements'
+import { getSavedFileList, removeSavedFile } from '@/platform/files'
+import { cadTableConfig, shootTableConfig, violationTableConfig } from './schema'
+import { isLostCopy, splitFileList } from './image'
+
+/**
+ * Clearing the plan cache: the plan rows go, and with them every kept file that no row
+ * waiting for upload still names. The kept copies of shots and work orders stay: the
+ * uploader sends them after the next sign-in.
+ */
+
+/** The kept-file columns of the rows the uploader still sends. */
+const KEPT_FILE_COLUMNS: readonly (readonly [TableConfig, readonly string[]])[] = [
+  [shootTableConfig, ['cacheShotUrl']],
+  [violationTableConfig, ['cacheImage', 'cacheVoiceUrl']],
+]
+
+export type KeptFileRow = Record<string, unknown>
+
+/** The kept files that no row names: the ones Clear cache removes. */
+export function unneededFiles(saved: readonly string[], rows: readonly KeptFileRow[], columns: readonly string[]) {
+  const named = new Set<string>()
+  for (const row of rows) {
+    for (const column of columns) {
+      for (const path of splitFileList(row[column])) if (!isLostCopy(path)) named.add(path)
+    }
+  }
+  return saved.filter((path) => !named.has(path))
+}
+
+/**
+ * The rows that decide which files stay, read so that a failed read rejects: read
+ * forgivingly, an unreadable table would look empty and every copy would go.
+ */
+async function rowsNamingFiles(): Promise<{ rows: KeptFileRow[]; columns: string[] }> {
+  const rows: KeptFileRow[] = []
+  const columns: string[] = []
+  for (const [config, names] of KEPT_FILE_COLUMNS) {
+    rows.push(...(await sqlite.selectTableDataOrThrow(config)))
+    columns.push(...names)
+  }
+  return { rows, columns }
+}
+
+/**
+ * Empty the plan table, then remove the kept files no waiting row names. The file list is
+ * read first, so a file kept while this runs is never among those removed. Rejects, having
+ * removed nothing, when a read or the plan rows' delete fails; a file that cannot be
+ * removed is logged and left (no row names it any more).
+ */
+export async function clearPlanCache(): Promise<void> {
+  const saved = (await getSavedFileList()).map((file) => file.filePath)
+  const { rows, columns } = await rowsNamingFiles()
+  // Before any file goes: plan rows naming removed files would count as kept at the next download.
+  await sqlite.deleteTableData(cadTableConfig)
+  for (const path of unneededFiles(saved, rows, columns)) {
+    await removeSavedFile(path).catch((error: unknown) => console.warn('Could not remove a kept file', path, error))
+  }
+}

@@ -1,0 +1,65 @@
+import sqlite from '@/common/sqlite'
+import { SqlCondition, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
+import { showModal } from '@/platform/ui'
+import { t } from '@/locale'
+import {
+  feedbackTableConfig,
+  patrolTableConfig,
+  pointTableConfig,
+  shootTableConfig,
+  violationTableConfig,
+} from './schema'
+import { accountKey, ownerOfRow, splitByOwner, type CacheAccount } from './owners'
+import { PointState } from './records'
+
+/** Rows made under other accounts, which the uploader holds for their owners' next sign-in. */
+
+const PENDING_POINT_STATES = [PointState.created, PointState.edited, PointState.deleted, PointState.refused].map(String)
+
+/** Each table with the rows of it that the uploader sends. */
+const PENDING: [TableConfig, () => CacheRecord | SqlCondition][] = [
+  [patrolTableConfig, () => ({})],
+  [shootTableConfig, () => ({})],
+  [violationTableConfig, () => ({})],
+  [
+    pointTableConfig,
+    () => new SqlCondition(`"over" IN (${PENDING_POINT_STATES.map(() => '?').join(', ')})`, PENDING_POINT_STATES),
+  ],
+  [feedbackTableConfig, () => ({ exFeedbackReadFlag: 'true' })],
+]
+
+export interface HeldRows {
+  count: number
+  /** The owners of the held rows, each once; a row whose owner is not known adds none. */
+  accounts: CacheAccount[]
+}
+
+export async function heldRows(): Promise<HeldRows> {
+  let count = 0
+  const accounts = new Map<string, CacheAccount>()
+  for (const [config, pending] of PENDING) {
+    const { held } = splitByOwner(config.tableName, await sqlite.selectTableData(config, pending()))
+    count += held.length
+    for (const row of held) {
+      const owner = ownerOfRow(config.tableName, row.id)
+      if (owner) accounts.set(accountKey(owner), owner)
+    }
+  }
+  return { count, accounts: [...accounts.values()] }
+}
+
+export function accountName(account: CacheAccount): string {
+  return account.companyName ? `${account.userName} (${account.companyName})` : account.userName
+}
+
+/** After a sign-in: one dialog names the accounts whose rows are held, and how many there are. */
+export async function tellHeldRows(): Promise<void> {
+  const held = await heldRows()
+  if (held.count === 0) return
+  const names = held.accounts.map(accountName).join(', ')
+  await showModal({
+    title: t('com.tip'),
+    content: `${t('app.heldRows')} ${names}\n${t('app.heldCount')} ${held.count}`,
+    showCancel: false,
+  })
+}

@@ -1,0 +1,77 @@
+import type { PatrolInfo } from '@/store/types'
+
+/** Kind of capture: 0 a 360-degree clip, 1 a 360-degree photo, 2 phone photos. */
+export type ShotKind = 0 | 1 | 2
+
+/** The capture sheet's form. */
+export interface CaptureForm {
+  status: ShotKind
+  /** Clip length in seconds. */
+  times: 30 | 60 | 120
+  /** 360-degree photo: 0 standard, 1 high resolution. */
+  type: 0 | 1
+  desction: string
+  /** Phone photos: their temporary paths joined by ",". */
+  shotUrl: string
+  createName: string
+  photoTime?: number
+}
+
+/** A high-resolution photo holds still this long; its row spans it. */
+export const HOLD_STILL_SECONDS = 3
+
+const WALK_FIELDS = [
+  'patrolId',
+  'projectId',
+  'projectName',
+  'buildId',
+  'buildName',
+  'floor',
+  'floorId',
+  'floorName',
+] as const
+
+/** The row of a capture confirmed at recording second `second`, before the cache adds its own fields. */
+export function shotRow(form: CaptureForm, second: number, walk: PatrolInfo): Record<string, unknown> {
+  const row: Record<string, unknown> = {
+    status: form.status,
+    startTime: second,
+    endTime: second,
+    desction: form.desction,
+    photoTime: form.photoTime,
+    createName: form.createName,
+  }
+  for (const field of WALK_FIELDS) row[field] = walk[field]
+  if (form.status === 0) row.endTime = second + form.times
+  if (form.status === 1) {
+    row.type = form.type
+    row.endTime = second + HOLD_STILL_SECONDS
+  }
+  if (form.status === 2) row.shotUrl = form.shotUrl
+  return row
+}
+
+/** A running clip: its row, its start second and its length. */
+export interface RunningClip {
+  id: string
+  startTime: number
+  times: number
+}
+
+/**
+ * The end second written at a clip's stop. A camera out of reach answers 0, and an end before
+ * the start would make a clip of negative length: the planned end stands in for it.
+ */
+export function clipEndSecond(clip: RunningClip, stopSecond: number): number {
+  return stopSecond < clip.startTime ? clip.startTime + clip.times : stopSecond
+}
+
+/**
+ * The end of a clip still running when the walk stopped: the walk's last second when the store
+ * read one before the planned end, otherwise the planned end.
+ */
+export function clipEndAtWalkStop(clip: RunningClip, videoDuration: number | undefined): number {
+  const planned = clip.startTime + clip.times
+  if (typeof videoDuration !== 'number' || videoDuration >= planned || videoDuration < clip.startTime) return planned
+  return videoDuration
+}

@@ -1,0 +1,53 @@
+/** Size of a viewer in layout pixels. */
+export interface ViewerSize {
+  width: number
+  height: number
+}
+
+/** Options every viewer takes. */
+export interface ViewerBaseOptions {
+  /** The page element the viewer is built in. */
+  container: HTMLElement
+  size: ViewerSize
+  /** Radians. @default 0 */
+  defaultYaw?: number
+  /** Radians. @default 0 */
+  defaultPitch?: number
+  /** 0 to 100. @default 0 */
+  defaultZoomLvl?: number
+}
+
+/** A viewer of one equirectangular photo, without navigation bar, loader or move inertia. */
+export interface PhotoViewerOptions extends ViewerBaseOptions {
+  panorama: string
+}
+
+/** One entry of a video's resolution menu. */
+export interface VideoResolution {
+  id: string
+  label: string
+  /** The video file. */
+  source: string
+}
+
+/**
+ * A viewer of an equirectangular video: muted, moved with two fingers, zoomed by the wheel
+ * only with Ctrl held, with the control bar (play and pause, progress) and a settings menu
+ * holding the resolution choice.
+ */
+export interface VideoViewerOptions extends ViewerBaseOptions {
+  resolutions: VideoResolution[]
+  /** The id of the resolution shown at start. */
+  defaultResolution: string
+}
+
+export interface PanoramaViewer {
+  /** Settles once the first panorama is shown, or its failure has been told in the viewer's notice. */
+  readonly ready: Promise<void>
+  destroy(): void
+}
+
+export interface PanoramaPlatform {
+  createPhotoViewer(options: PhotoViewerOptions): Promise<PanoramaViewer>
+  createVideoViewer(options: VideoViewerOptions): Promise<PanoramaViewer>
+}
