@@ -12,12 +12,15 @@ import { measureEntry, viewerFilesInEntry, type EntrySize } from './entry-size.t
 import { timeFirstPage } from './first-page.ts'
 import { formatTable, kb, median, ms, ratio, type Row } from './report.ts'
 import { serveSite, type Site } from './serve.ts'
+import { measureWire, type WireBytes } from './wire.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
 import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
+/** The first page's JS and CSS as they cross the network, compressed. */
+const WIRE_LIMIT_BYTES = 130 * 1024
 const STARTUP_LIMIT_RATIO = 1.5
 const RUNS = Number(process.env.HARVIX_BENCH_RUNS) || 11
 
@@ -65,6 +68,46 @@ function viewerRow(appDir: Outcome<string>, app: Outcome<EntrySize>): Row {
     against: 'none',
     pass: found !== undefined && found.length === 0,
   }
+}
+
+const codeBytes = (bytes: Record<string, number>) => bytes.js + bytes.css
+
+/** The first page's bytes as served (compressed) beside the same files uncompressed. */
+function wireRows(app: Outcome<WireBytes>, baseline: Outcome<WireBytes>): Row[] {
+  const show = (wire: Outcome<WireBytes>, pick: (wire: WireBytes) => number) =>
+    wire.ok ? kb(pick(wire.value)) : 'error'
+  const served = (wire: WireBytes) => codeBytes(wire.onWire)
+  return [
+    {
+      figure: 'first page JS+CSS on the wire',
+      app: show(app, served),
+      baseline: show(baseline, served),
+      against: `app <= ${kb(WIRE_LIMIT_BYTES)}`,
+      pass: app.ok && served(app.value) <= WIRE_LIMIT_BYTES,
+    },
+    {
+      figure: 'the same JS+CSS uncompressed',
+      app: show(app, (wire) => codeBytes(wire.uncompressed)),
+      baseline: show(baseline, (wire) => codeBytes(wire.uncompressed)),
+      against: '-',
+      pass: app.ok,
+    },
+    {
+      figure: 'first page, all files on the wire',
+      app: show(app, (wire) => Object.values(wire.onWire).reduce((a, b) => a + b, 0)),
+      baseline: show(baseline, (wire) => Object.values(wire.onWire).reduce((a, b) => a + b, 0)),
+      against: '-',
+      pass: app.ok,
+    },
+  ]
+}
+
+function describeWire(name: string, wire: Outcome<WireBytes>): string[] {
+  if (!wire.ok) return [`${name} bytes on the wire: ${wire.error}`]
+  return [
+    `${name} files on the wire: ${wire.value.files.map((file) => `${file.path} ${kb(file.onWire)} (${file.encoding})`).join(', ')}`,
+    ...wire.value.blocked.map((url) => `FAIL ${name} tried to leave the machine (aborted): ${url}`),
+  ]
 }
 
 interface Timing {
@@ -152,6 +195,12 @@ async function main(): Promise<void> {
     browser = await launchChromium()
     const timings = await timeSites(browser, sites)
     notes.push(...describeTiming('app', timings.app), ...describeTiming('baseline', timings.baseline))
+    const appWire: Outcome<WireBytes> =
+      appDir.ok && sites.app
+        ? await attempt(() => measureWire(browser!, sites.app!.url, appDir.value))
+        : { ok: false, error: 'not built' }
+    const baselineWire = await attempt(() => measureWire(browser!, sites.baseline!.url, baselineDir))
+    notes.push(...describeWire('app', appWire), ...describeWire('baseline', baselineWire))
 
     console.log(
       '\n' +
@@ -159,6 +208,7 @@ async function main(): Promise<void> {
           entryRow(appEntry, baselineEntry),
           viewerRow(appDir, appEntry),
           startupRow(timings.app, timings.baseline),
+          ...wireRows(appWire, baselineWire),
         ]),
     )
   } finally {
