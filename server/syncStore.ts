@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Db } from './db'
+import { withPlanSeeds } from './seeds/points'
 
 /**
  * Records the phone uploads (walks, shots, work orders, points), feedback read marks, and
@@ -101,7 +102,7 @@ function upgradeSchema(db: Db): void {
 const OFFLINE_FILE = new URL('./fixtures/offline.json', import.meta.url)
 
 export function loadOfflinePackage(): OfflinePackage {
-  return JSON.parse(readFileSync(OFFLINE_FILE, 'utf8')) as OfflinePackage
+  return withPlanSeeds(JSON.parse(readFileSync(OFFLINE_FILE, 'utf8')) as OfflinePackage)
 }
 
 interface RecordRow {

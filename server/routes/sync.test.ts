@@ -175,7 +175,7 @@ describe('the offline package', () => {
     ])
     expect(data.projectList).toHaveLength(2)
     const image = data.cadList![0]!.image!
-    expect(image).toMatch(/\/plans\/[a-z0-9-]+\.png\?auth_key=[0-9a-f]+$/)
+    expect(image).toMatch(/\/plans\/[a-z0-9-]+\.png\?auth_key=\d+-[0-9a-f]{64}$/)
     const picture = await fetch(image)
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
     await server.post('project/app/point/delete', { id: 'srv-point-1' }, auth)
@@ -183,5 +183,33 @@ describe('the offline package', () => {
     const after = (await server.get<typeof data>('project/build/loadInfo', auth)).data
     expect(after.pointList!.map((point) => point.id)).not.toContain('srv-point-1')
     expect(after.feedList!.map((entry) => entry.id)).toEqual(['fb-2'])
+  })
+
+  it('serves a plan picture only at an address it signed and while the address lasts', async () => {
+    const server = await startServer()
+    const auth = { authorization: await server.token() }
+    const { data } = await server.get<{ cadList: { image: string }[] }>('project/build/loadInfo', auth)
+    const [first, second] = data.cadList.map((plan) => new URL(plan.image))
+    const key = first!.searchParams.get('auth_key')!
+    const [expiry, mac] = key.split('-') as [string, string]
+    const flipped = `${mac.slice(0, -1)}${mac.endsWith('0') ? '1' : '0'}`
+    const cases: [string, string, number][] = [
+      ['its own key', `${first!.pathname}?auth_key=${key}`, 200],
+      ['no key', first!.pathname, 403],
+      ['an empty key', `${first!.pathname}?auth_key=`, 403],
+      ['a changed mac', `${first!.pathname}?auth_key=${expiry}-${flipped}`, 403],
+      ['a later expiry', `${first!.pathname}?auth_key=${Number(expiry) + 3600}-${mac}`, 403],
+      ["another plan's key", `${second!.pathname}?auth_key=${key}`, 403],
+      ['a key of another form', `${first!.pathname}?auth_key=abc`, 403],
+    ]
+    for (const [what, address, status] of cases)
+      expect((await server.fetch(address.slice(1))).status, what).toBe(status)
+
+    await server.control('POST', 'clock', { advanceMs: 2 * 60 * 60 * 1000 + 1000 })
+    const expired = await server.fetch(`${first!.pathname.slice(1)}?auth_key=${key}`)
+    expect([expired.status, (await expired.json()).msg]).toEqual([403, 'This address has expired'])
+    const fresh = (await server.get<typeof data>('project/build/loadInfo', auth)).data.cadList[0]!.image
+    expect(fresh).not.toBe(first!.href)
+    expect((await fetch(fresh)).status).toBe(200)
   })
 })

@@ -1,11 +1,11 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Accounts } from '../accounts'
 import { requireSignIn, signedInUser } from '../auth'
-import { planPicture } from '../planPictures'
+import { planPicture, signedPlanUrl } from '../planPictures'
 import { ApiFailure, Code, ok } from '../reply'
 import type { OfflinePackage, RecordKind, Row, Sender, SyncStore } from '../syncStore'
 import type { TokenStore } from '../tokens'
+import type { UrlSigner } from '../urlSigner'
 
 /** The record is refused for good: the phone drops it. */
 export const REFUSED_FOR_GOOD = 300100
@@ -18,6 +18,7 @@ export interface SyncRouteDeps {
   sync: SyncStore
   offline: OfflinePackage
   baseUrl: () => string
+  urlSigner: UrlSigner
 }
 
 /** Phone-made ids are 32 hex digits; the demo's own points have short names. */
@@ -142,11 +143,7 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
     const tenantId = tenantOf(request)
     const own = tenantId === offline.tenantId
     const read = sync.readIds(tenantId)
-    // Signed anew each time, as a file service does: the same file under a new address.
-    const signed = (name: unknown) =>
-      typeof name === 'string' && name !== ''
-        ? `${deps.baseUrl()}plans/${name}?auth_key=${randomBytes(8).toString('hex')}`
-        : ''
+    const signed = (name: unknown) => signedPlanUrl(deps.baseUrl(), name, deps.urlSigner)
     const pick = (list: Row[]) => (own ? list : [])
     return ok({
       projectList: pick(offline.projectList),
@@ -162,10 +159,15 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
   })
 
   const knownPlans = new Set(offline.cadList.map((plan) => String(plan.image)))
-  api.get<{ Params: { name: string } }>('/plans/:name', async (request, reply) => {
+  api.get<{ Params: { name: string }; Querystring: { auth_key?: unknown } }>('/plans/:name', async (request, reply) => {
     const { name } = request.params
     if (!PLAN_NAME.test(name) || !knownPlans.has(name))
       return reply.code(404).send({ code: Code.notFound, msg: 'No such plan picture', data: null })
+    const signature = deps.urlSigner.check(`/plans/${name}`, request.query.auth_key)
+    if (signature !== 'valid') {
+      const msg = signature === 'expired' ? 'This address has expired' : 'This address is not signed'
+      return reply.code(403).send({ code: 403, msg, data: null })
+    }
     return reply.type('image/png').header('cache-control', 'no-store').send(planPicture(name))
   })
 }
