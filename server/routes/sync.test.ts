@@ -119,6 +119,7 @@ describe('points and their QR codes', () => {
     ])
   })
 
+  // A thousand stored walks take a while to post on a loaded machine: hence the longer timeout.
   it('reads only its own rows: a point add among many stored walks parses no walk', { timeout: 20_000 }, async () => {
     const server = await startServer()
     const auth = await signedIn(server)
@@ -133,10 +134,11 @@ describe('points and their QR codes', () => {
     expect((await server.post('project/app/point/add', point('p1', 'QR-1'), auth)).code).toBe(200)
     expect((await server.post('project/app/point/edit', { id: 'p1', name: 'Renamed' }, auth)).code).toBe(200)
     await server.get('project/build/loadInfo', auth)
-    // Request and answer bodies, the point itself and the few demo points; not the stored walks.
-    expect(parse.mock.calls.length).toBeLessThan(40)
+    // Request and answer bodies, the point itself and the few demo points; not a thousand walks.
+    // Only the walks' own bodies are counted: anything else the process parses meanwhile is not.
+    const walksParsed = parse.mock.calls.filter(([text]) => typeof text === 'string' && text.includes('"Walk"'))
     parse.mockRestore()
-    // A thousand stored walks take a while to post on a loaded machine.
+    expect(walksParsed).toHaveLength(0)
   }, 30_000)
 })
 
