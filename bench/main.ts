@@ -16,6 +16,7 @@ import { measureWire, type WireBytes } from './wire.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
+import { formatPlanBench, runPlanBench } from './plan.ts'
 import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
@@ -226,6 +227,9 @@ async function main(): Promise<void> {
 
   console.log('\nHeat map: 10,000 points through the page and the renderer, beside the bare library...')
   console.log(formatHeatmapBench(await runHeatmapBench()))
+
+  console.log('\nPlan gestures: pinch, pan and drag on an 8192 px plan, beside a bare <img>...')
+  console.log(formatPlanBench(await runPlanBench()))
 
   console.log('\nPanorama: a tap on a 360-degree photo row to the photo drawn, beside a bare page...')
   console.log(formatPanoramaBench(await runPanoramaBench()))
