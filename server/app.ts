@@ -17,10 +17,12 @@ import { Code, fail } from './reply'
 import { apiPath, createRequestLog, type RequestLog } from './requestLog'
 import { registerAccountRoutes } from './routes/account'
 import { registerBraceRoutes } from './routes/brace'
+import { registerCadRoutes } from './routes/cad'
 import { registerHeatRoutes } from './routes/heat'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
 import { registerRecordRoutes } from './routes/records'
+import { registerSceneRoutes } from './routes/scene'
 import { createRecordStore, type RecordStore } from './records'
 import { registerMediaRoutes } from './media'
 import { registerRegisterRoutes } from './routes/register'
@@ -223,6 +225,8 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerViolationRoutes(api, services)
     registerAccountRoutes(api, { ...services, baseUrl })
     registerHeatRoutes(api, services)
+    registerCadRoutes(api, { ...services, baseUrl })
+    registerSceneRoutes(api, { ...services, baseUrl })
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Accounts } from '../accounts'
 import { requireSignIn, signedInUser } from '../auth'
-import { planPicture } from '../planPictures'
+import { planPicture, signedPlanUrl } from '../planPictures'
 import { ApiFailure, Code, ok } from '../reply'
 import type { OfflinePackage, RecordKind, Row, Sender, SyncStore } from '../syncStore'
 import type { TokenStore } from '../tokens'
@@ -143,11 +143,7 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
     const tenantId = tenantOf(request)
     const own = tenantId === offline.tenantId
     const read = sync.readIds(tenantId)
-    // Signed anew each time, as a file service does: the same file under a new address.
-    const signed = (name: unknown) =>
-      typeof name === 'string' && name !== ''
-        ? `${deps.baseUrl()}plans/${name}${deps.urlSigner.sign(`/plans/${name}`)}`
-        : ''
+    const signed = (name: unknown) => signedPlanUrl(deps.baseUrl(), name, deps.urlSigner)
     const pick = (list: Row[]) => (own ? list : [])
     return ok({
       projectList: pick(offline.projectList),
