@@ -110,30 +110,6 @@ test('a newcomer walks a floor with clips, photos and phone photos, and ends it 
   await login.getByRole('button', { name: 'Agree' }).tap()
   await connectOverBluetooth(app)
   await downloaded(app)
-  // Two start points of Level 1 near Point 1, which the choosing page measures from.
-  await app.page.evaluate(async () => {
-    const { sqlite, cacheSchema } = window.__harvix!.modules as unknown as WalkModules
-    const near = (id: string, name: string, point: string) => ({
-      id,
-      code: '',
-      type: '0',
-      projectId: 1,
-      projectName: 'Harbour Tower',
-      buildId: 11,
-      buildName: 'Block A',
-      floor: 1,
-      floorName: 'Level 1',
-      floorId: '101',
-      point,
-      yaw: '0',
-      name,
-      isDelete: 0,
-      createTime: Date.now(),
-    })
-    await sqlite.insertTableData(cacheSchema.pointTableConfig, near('near-49', 'Gate 4.9', '1000,6900'))
-    await sqlite.insertTableData(cacheSchema.pointTableConfig, near('near-52', 'Gate 5.2', '1000,7200'))
-  })
-
   await topPage(app, DEVICE).locator('[data-test="scene-patrol"]').tap()
   await expect.poll(() => app.currentRoute()).toBe(FLOOR)
   const start = topPage(app, FLOOR)
@@ -208,7 +184,7 @@ test('a newcomer walks a floor with clips, photos and phone photos, and ends it 
   await sheet.locator('[data-test="shoot-confirm"]').tap()
   await expect(sheet).toBeHidden()
 
-  // End, then the end point: 4.9 m from the start is refused, 5.2 m is taken.
+  // End, then the end point: Point 7, 4.9 m from the start, is refused; Point 8, 5.2 m away, is taken.
   await walk.locator('[data-test="end-walk"]').tap()
   await expect(modal(app.page)).toContainText('Are you sure you want to end the inspection?')
   await confirmModal(app.page)
@@ -218,11 +194,11 @@ test('a newcomer walks a floor with clips, photos and phone photos, and ends it 
   await expect(end.locator('[data-test="nav-back"]')).toHaveCount(0)
   await end.locator('[data-test="mode-fixed"]').tap()
   await end.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
-  await choosePoint(app, 'Gate 4.9')
+  await choosePoint(app, 'Point 7')
   await expect(app.page.locator('[data-test="distance-tip"]')).toBeVisible()
   await app.page.locator('[data-test="distance-ok"]').tap()
   expect(await app.currentRoute()).toBe(CHOOSE)
-  await choosePoint(app, 'Gate 5.2')
+  await choosePoint(app, 'Point 8')
   await expect.poll(() => app.currentRoute()).toBe(FLOOR)
   await end.locator('[data-test="floor-main"]').tap()
   await expect.poll(() => app.currentRoute(), { timeout: 10_000 }).toBe(OVER)
