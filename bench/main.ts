@@ -18,6 +18,7 @@ import { formatSyncBench, runSyncBench } from './sync.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
 import { formatPlanBench, runPlanBench } from './plan.ts'
 import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
+import { formatPreviewBench, runPreviewBench } from './preview.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 /** The first page's JS and CSS as they cross the network, compressed. */
@@ -233,6 +234,9 @@ async function main(): Promise<void> {
 
   console.log('\nPanorama: a tap on a 360-degree photo row to the photo drawn, beside a bare page...')
   console.log(formatPanoramaBench(await runPanoramaBench()))
+
+  console.log('\nFixed-point photo: a 20 MB photo downloaded and kept, beside a raw fetch and one OPFS write...')
+  console.log(formatPreviewBench(await runPreviewBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.
