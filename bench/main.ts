@@ -8,17 +8,22 @@ import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { buildApp, buildBaseline } from './build.ts'
 import { launchChromium } from './chromium.ts'
-import { measureEntry, type EntrySize } from './entry-size.ts'
+import { checkLazy, measureEntry, type EntrySize } from './entry-size.ts'
 import { timeFirstPage } from './first-page.ts'
 import { formatTable, kb, median, ms, ratio, type Row } from './report.ts'
 import { serveSite, type Site } from './serve.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
+import { formatVoiceBench, runVoiceBench } from './voice.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 const STARTUP_LIMIT_RATIO = 1.5
 const RUNS = Number(process.env.HARVIX_BENCH_RUNS) || 11
+/** Chunks of pages that load when first opened. */
+const LAZY_PAGES = ['create', 'editor']
+/** The mp3 encoder's worker and its WebAssembly, which the entry must not even name. */
+const LAZY_ENCODER = ['mp3.worker', 'mp3']
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: string }
 
@@ -82,6 +87,20 @@ async function timeSites(browser: Browser, sites: Record<string, Site>): Promise
   return timings
 }
 
+function lazyRow(appDir: Outcome<string>, entry: Outcome<EntrySize>): Row {
+  const figure = 'work-order pages, mp3 encoder'
+  if (!appDir.ok || !entry.ok) return { figure, app: 'error', baseline: '-', against: 'outside the entry', pass: false }
+  const { missing, inEntry } = checkLazy(appDir.value, entry.value, LAZY_PAGES, LAZY_ENCODER)
+  const app = [...missing.map((name) => `${name}: no chunk of its own`), ...inEntry.map((name) => `${name}: in entry`)]
+  return {
+    figure,
+    app: app.length ? app.join(', ') : 'outside the entry',
+    baseline: '-',
+    against: 'outside the entry',
+    pass: app.length === 0,
+  }
+}
+
 function startupRow(app: Timing | undefined, baseline: Timing): Row {
   const figure = `first page shown, median of ${RUNS}, CPU 4x slower`
   const show = (timing: Timing | undefined) =>
@@ -139,7 +158,14 @@ async function main(): Promise<void> {
     const timings = await timeSites(browser, sites)
     notes.push(...describeTiming('app', timings.app), ...describeTiming('baseline', timings.baseline))
 
-    console.log('\n' + formatTable([entryRow(appEntry, baselineEntry), startupRow(timings.app, timings.baseline)]))
+    console.log(
+      '\n' +
+        formatTable([
+          entryRow(appEntry, baselineEntry),
+          lazyRow(appDir, appEntry),
+          startupRow(timings.app, timings.baseline),
+        ]),
+    )
   } finally {
     await browser?.close()
     await Promise.all(Object.values(sites).map((site) => site.close()))
@@ -155,6 +181,9 @@ async function main(): Promise<void> {
 
   console.log('\nHeat map: 10,000 points through the page and the renderer, beside the bare library...')
   console.log(formatHeatmapBench(await runHeatmapBench()))
+
+  console.log('\nVoice note: a 60 s recording from release to play button, beside the bare encoder...')
+  console.log(formatVoiceBench(await runVoiceBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.
