@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { buildApp, buildBaseline } from './build.ts'
 import { launchChromium } from './chromium.ts'
-import { checkLazy, measureEntry, type EntrySize } from './entry-size.ts'
+import { checkLazy, measureEntry, viewerFilesInEntry, type EntrySize } from './entry-size.ts'
 import { timeFirstPage } from './first-page.ts'
 import { formatTable, kb, median, ms, ratio, type Row } from './report.ts'
 import { serveSite, type Site } from './serve.ts'
@@ -16,6 +16,7 @@ import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
 import { formatVoiceBench, runVoiceBench } from './voice.ts'
+import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 const STARTUP_LIMIT_RATIO = 1.5
@@ -55,6 +56,19 @@ function entryRow(app: Outcome<EntrySize>, baseline: Outcome<EntrySize>): Row {
     baseline: kb(baseline.value.gzipBytes),
     against: `${ratio(app.value.gzipBytes, baseline.value.gzipBytes)} / app <= ${kb(ENTRY_LIMIT_BYTES)}`,
     pass: app.value.gzipBytes <= ENTRY_LIMIT_BYTES,
+  }
+}
+
+/** The panorama viewer (its library, renderer and styles) loads with its first viewer, never with the entry. */
+function viewerRow(appDir: Outcome<string>, app: Outcome<EntrySize>): Row {
+  const figure = 'panorama viewer in the entry'
+  const found = appDir.ok && app.ok ? viewerFilesInEntry(appDir.value, app.value) : undefined
+  return {
+    figure,
+    app: found ? (found.length ? found.join(', ') : 'none') : 'error',
+    baseline: '-',
+    against: 'none',
+    pass: found !== undefined && found.length === 0,
   }
 }
 
@@ -163,6 +177,7 @@ async function main(): Promise<void> {
         formatTable([
           entryRow(appEntry, baselineEntry),
           lazyRow(appDir, appEntry),
+          viewerRow(appDir, appEntry),
           startupRow(timings.app, timings.baseline),
         ]),
     )
@@ -184,6 +199,9 @@ async function main(): Promise<void> {
 
   console.log('\nVoice note: a 60 s recording from release to play button, beside the bare encoder...')
   console.log(formatVoiceBench(await runVoiceBench()))
+
+  console.log('\nPanorama: a tap on a 360-degree photo row to the photo drawn, beside a bare page...')
+  console.log(formatPanoramaBench(await runPanoramaBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.

@@ -42,11 +42,34 @@ function baseConfig(options: ViewerBaseOptions) {
 
 type CoreViewer = InstanceType<Awaited<ReturnType<typeof loadCore>>['Viewer']>
 
-function wrap(viewer: CoreViewer): PanoramaViewer {
+function wrap(viewer: CoreViewer, container: HTMLElement): PanoramaViewer {
   // A picture that fails is told by the viewer's own notice; the page only learns that loading ended.
+  // The container tells the state too, as `data-panorama`: "loading", "shown" (first drawn) or "failed".
+  container.dataset.panorama = 'loading'
   const ready = new Promise<void>((resolve) => {
-    viewer.addEventListener('panorama-loaded', () => resolve(), { once: true })
-    viewer.addEventListener('panorama-error', () => resolve(), { once: true })
+    viewer.addEventListener(
+      'panorama-loaded',
+      () => {
+        viewer.addEventListener(
+          'render',
+          () => {
+            container.dataset.panorama = 'shown'
+            resolve()
+          },
+          { once: true },
+        )
+        viewer.needsUpdate()
+      },
+      { once: true },
+    )
+    viewer.addEventListener(
+      'panorama-error',
+      () => {
+        container.dataset.panorama = 'failed'
+        resolve()
+      },
+      { once: true },
+    )
   })
   let destroyed = false
   return {
@@ -54,6 +77,7 @@ function wrap(viewer: CoreViewer): PanoramaViewer {
     destroy() {
       if (destroyed) return
       destroyed = true
+      delete container.dataset.panorama
       viewer.destroy()
     },
   }
@@ -62,7 +86,7 @@ function wrap(viewer: CoreViewer): PanoramaViewer {
 export const browserPanorama: PanoramaPlatform = {
   async createPhotoViewer(options: PhotoViewerOptions) {
     const { Viewer } = await loadCore()
-    return wrap(new Viewer({ ...baseConfig(options), panorama: options.panorama, navbar: false }))
+    return wrap(new Viewer({ ...baseConfig(options), panorama: options.panorama, navbar: false }), options.container)
   },
 
   async createVideoViewer(options: VideoViewerOptions) {
@@ -85,6 +109,6 @@ export const browserPanorama: PanoramaPlatform = {
       touchmoveTwoFingers: true,
       mousewheelCtrlKey: true,
     })
-    return wrap(viewer)
+    return wrap(viewer, options.container)
   },
 }

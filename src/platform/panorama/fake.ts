@@ -18,6 +18,7 @@ export function createFakePanorama(): FakePanorama {
     const element = document.createElement('div')
     element.dataset.fakeViewer = kind
     options.container.appendChild(element)
+    options.container.dataset.panorama = 'shown'
     const viewer: FakeViewer = {
       kind,
       options,
@@ -26,6 +27,7 @@ export function createFakePanorama(): FakePanorama {
       destroy() {
         viewer.destroyed = true
         element.remove()
+        delete options.container.dataset.panorama
       },
     }
     viewers.push(viewer)
