@@ -17,10 +17,12 @@ import { Code, fail } from './reply'
 import { apiPath, createRequestLog, type RequestLog } from './requestLog'
 import { registerAccountRoutes } from './routes/account'
 import { registerBraceRoutes } from './routes/brace'
+import { registerCadRoutes } from './routes/cad'
 import { registerHeatRoutes } from './routes/heat'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
 import { registerRecordRoutes } from './routes/records'
+import { registerSceneRoutes } from './routes/scene'
 import { createRecordStore, type RecordStore } from './records'
 import { registerMediaRoutes } from './media'
 import { registerRegisterRoutes } from './routes/register'
@@ -36,6 +38,7 @@ import { REQUEST_LOG_LIMITS, publicBaseUrl, resolveSettings, type ServerOptions,
 import { createServerOptionStore, type ServerOptionStore } from './serverOptions'
 import { createSignInLimiter, type SignInLimiter } from './signInLimit'
 import { openStorage, type Storage } from './storage'
+import { createUrlSigner, loadSigningSecret, type UrlSigner } from './urlSigner'
 import { registerStaticRoutes } from './static'
 import { createTokenStore, type TokenStore } from './tokens'
 import { createUploadStore, type UploadStore } from './uploads'
@@ -104,6 +107,8 @@ interface Services {
   offline: OfflinePackage
   serverOptions: ServerOptionStore
   clock: Clock
+  /** Signs the addresses of plan pictures. */
+  urlSigner: UrlSigner
   /** The demo's work orders with their files, once the server's address is known. */
   seedWorkOrders(baseUrl: string): Promise<void>
   /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox, server options, clock and sign-in limits. */
@@ -147,6 +152,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     registrations: createRegistrations(db),
     serverOptions,
     clock,
+    urlSigner: createUrlSigner(loadSigningSecret(settings.dataDir), clock),
     sync,
     records,
     workOrders,
@@ -219,6 +225,8 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerViolationRoutes(api, services)
     registerAccountRoutes(api, { ...services, baseUrl })
     registerHeatRoutes(api, services)
+    registerCadRoutes(api, { ...services, baseUrl })
+    registerSceneRoutes(api, { ...services, baseUrl })
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
