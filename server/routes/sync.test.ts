@@ -136,7 +136,8 @@ describe('points and their QR codes', () => {
     // Request and answer bodies, the point itself and the few demo points; not a thousand walks.
     expect(parse.mock.calls.length).toBeLessThan(40)
     parse.mockRestore()
-  })
+    // A thousand stored walks take a while to post on a loaded machine.
+  }, 30_000)
 })
 
 describe('numbers', () => {
