@@ -58,3 +58,16 @@ export function measureEntry(siteDir: string): EntrySize {
   }
   return { files, notInBuild, gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0) }
 }
+
+/** Texts found only in the panorama viewer's library and its renderer (code and styles). */
+export const VIEWER_MARKERS = ['psv-container', 'THREE.WebGLRenderer']
+
+/** The entry's eager files that carry the panorama viewer: there should be none. */
+export function viewerFilesInEntry(siteDir: string, entry: EntrySize): string[] {
+  return entry.files
+    .filter((file) => {
+      const text = readFileSync(join(siteDir, file.path), 'utf8')
+      return VIEWER_MARKERS.some((marker) => text.includes(marker))
+    })
+    .map((file) => file.path)
+}

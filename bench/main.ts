@@ -8,13 +8,14 @@ import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { buildApp, buildBaseline } from './build.ts'
 import { launchChromium } from './chromium.ts'
-import { measureEntry, type EntrySize } from './entry-size.ts'
+import { measureEntry, viewerFilesInEntry, type EntrySize } from './entry-size.ts'
 import { timeFirstPage } from './first-page.ts'
 import { formatTable, kb, median, ms, ratio, type Row } from './report.ts'
 import { serveSite, type Site } from './serve.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
+import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 const STARTUP_LIMIT_RATIO = 1.5
@@ -50,6 +51,19 @@ function entryRow(app: Outcome<EntrySize>, baseline: Outcome<EntrySize>): Row {
     baseline: kb(baseline.value.gzipBytes),
     against: `${ratio(app.value.gzipBytes, baseline.value.gzipBytes)} / app <= ${kb(ENTRY_LIMIT_BYTES)}`,
     pass: app.value.gzipBytes <= ENTRY_LIMIT_BYTES,
+  }
+}
+
+/** The panorama viewer (its library, renderer and styles) loads with its first viewer, never with the entry. */
+function viewerRow(appDir: Outcome<string>, app: Outcome<EntrySize>): Row {
+  const figure = 'panorama viewer in the entry'
+  const found = appDir.ok && app.ok ? viewerFilesInEntry(appDir.value, app.value) : undefined
+  return {
+    figure,
+    app: found ? (found.length ? found.join(', ') : 'none') : 'error',
+    baseline: '-',
+    against: 'none',
+    pass: found !== undefined && found.length === 0,
   }
 }
 
@@ -139,7 +153,14 @@ async function main(): Promise<void> {
     const timings = await timeSites(browser, sites)
     notes.push(...describeTiming('app', timings.app), ...describeTiming('baseline', timings.baseline))
 
-    console.log('\n' + formatTable([entryRow(appEntry, baselineEntry), startupRow(timings.app, timings.baseline)]))
+    console.log(
+      '\n' +
+        formatTable([
+          entryRow(appEntry, baselineEntry),
+          viewerRow(appDir, appEntry),
+          startupRow(timings.app, timings.baseline),
+        ]),
+    )
   } finally {
     await browser?.close()
     await Promise.all(Object.values(sites).map((site) => site.close()))
@@ -155,6 +176,9 @@ async function main(): Promise<void> {
 
   console.log('\nHeat map: 10,000 points through the page and the renderer, beside the bare library...')
   console.log(formatHeatmapBench(await runHeatmapBench()))
+
+  console.log('\nPanorama: a tap on a 360-degree photo row to the photo drawn, beside a bare page...')
+  console.log(formatPanoramaBench(await runPanoramaBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.

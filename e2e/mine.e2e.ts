@@ -36,10 +36,37 @@ test('Update Data out of reach tells so and changes nothing', async ({ app }) =>
   expect(switches).toEqual([])
 })
 
-test('the version row: the latest version, then a newer one opens the upgrade page', async ({ app }) => {
-  const mine = await openMine(app)
+test('the version row: quiet when the record fails on load, then the latest version, then a newer one', async ({
+  app,
+}) => {
+  await app.signIn()
+  await app.open()
+  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
+  const versionFault = { path: 'project/app/sys/versionCheck', code: 500, msg: 'Version service unavailable' }
+  const versionChecks = async () =>
+    ((await app.control('__test/requests?path=project/app/sys/versionCheck', undefined, 'GET')) as unknown[]).length
+  // The cold start's own check first, so that the fault meets the My tab's.
+  await expect.poll(versionChecks).toBe(1)
+  const checksBefore = 1
+  await app.control('__test/faults', versionFault)
+  await app.page.locator('[data-tab-index="5"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe(MINE)
+  const mine = topPage(app, MINE)
   const row = mine.locator('[data-test="version-row"]')
+  await expect.poll(versionChecks).toBe(checksBefore + 1)
+  await expect(mine.locator('[data-test="role"]')).toHaveCount(2)
+  await expect(row.locator('.van-cell__value')).toHaveText('Current version V')
+  await expect(app.page.getByText(versionFault.msg)).toHaveCount(0)
+
+  // On a tap the failure is told and the upgrade check does not run.
+  await app.control('__test/faults', versionFault)
   await row.tap()
+  await expect(toast(app.page)).toHaveText(versionFault.msg)
+  await expect(row.locator('.van-cell__value')).toHaveText('Current version V')
+
+  await expect(toast(app.page)).toBeHidden()
+  await row.tap()
+  await expect(row.locator('.van-cell__value')).toHaveText('Current version V2.2.5')
   await expect(toast(app.page)).toHaveText('Currently the latest version, no update required')
   // Set only now: the cold start's own check would open the upgrade page itself.
   await app.control('__test/version', { version: '2.3.0', androidVersion: '2.3.0' })

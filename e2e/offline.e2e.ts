@@ -265,6 +265,46 @@ test('Clear cache: plans and their files go, waiting rows and their copies stay 
   await expect.poll(sent).toEqual([1, 1])
 })
 
+test('a walk held for another account shows its owner, stays unsent by a manual upload, and can be deleted', async ({
+  app,
+}) => {
+  await app.signIn('inspector@example.com')
+  await app.open()
+  await createTables(app)
+  await app.page.evaluate(async () => {
+    const { patrolCache } = window.__harvix!.modules as unknown as Modules
+    const { data: id } = await patrolCache.startPatrolWork({
+      projectId: 1,
+      buildId: 11,
+      floorId: 101,
+      startPoint: '0,0',
+    })
+    await patrolCache.updatePatrolWork({ id, endPoint: '9000,0' })
+  })
+
+  // The other account of this phone signs in: the walk waits for its owner.
+  await signInAgain(app)
+  await expect(app.page.locator('.van-dialog')).toContainText('inspector@example.com (Harvix Demo Construction Co.)')
+  await dialogButton(app, 'OK').tap()
+  const offline = await openOffline(app, await openMineAfterSignIn(app))
+  const card = offline.locator('[data-test="offline-card"]')
+  await expect(card.locator('[data-test="card-owner"]')).toHaveText(
+    'Kept for：inspector@example.com (Harvix Demo Construction Co.)',
+  )
+
+  await offline.locator('[data-test="manual-upload"]').tap()
+  await dialogButton(app, 'OK').tap()
+  await expect(app.page.locator('.van-toast--loading')).toBeHidden()
+  await expect(card.locator('[data-test="card-upload"]')).toHaveText('To be uploaded')
+  expect(await app.control('__test/sync/records?kind=patrol', undefined, 'GET')).toEqual([])
+
+  await card.locator('[data-test="card-delete"]').tap()
+  await dialogButton(app, 'OK').tap()
+  await expect(offline.locator('[data-test="no-more"]')).toBeVisible()
+  const owners = await app.page.evaluate(() => JSON.parse(localStorage.getItem('CacheOwners') ?? '{}'))
+  expect(owners.rows).toEqual({})
+})
+
 async function planDownloads(app: AppDriver): Promise<number> {
   const requests = (await app.control('__test/requests', undefined, 'GET')) as { path: string }[]
   return requests.filter((entry) => entry.path.startsWith('plans/')).length

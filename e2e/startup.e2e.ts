@@ -10,10 +10,23 @@ const TABS = [
 ] as const
 
 test('a cold start without a sign-in lands on the sign-in page', async ({ app }) => {
+  const failed: string[] = []
+  const encodings = new Map<string, string | undefined>()
+  app.page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`)
+    const name = new URL(response.url()).pathname.split('/').pop()!
+    if (/\.(js|css|wasm)$/.test(name)) encodings.set(name, response.headers()['content-encoding'])
+  })
   await app.open()
   await expect.poll(() => app.currentRoute()).toBe('pages/login/login')
   await expect(app.page.locator('.harvix-page[data-page="pages/login/login"]')).toBeVisible()
   await expect(app.page.locator('[data-tab-index]').first()).toBeHidden()
+  // The app goes out compressed, and nothing it asks for is missing (its icon included).
+  const icon = await app.page.request.get(new URL('favicon.ico', app.server.url).href)
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/vnd.microsoft.icon'])
+  expect(failed).toEqual([])
+  const entries = [...encodings.keys()].filter((name) => /^index-.*\.(js|css)$/.test(name))
+  expect(entries.map((name) => encodings.get(name))).toEqual(['br', 'br'])
 })
 
 test('signed in, the six tabs show and switch', async ({ app }) => {

@@ -38,6 +38,7 @@ import { REQUEST_LOG_LIMITS, publicBaseUrl, resolveSettings, type ServerOptions,
 import { createServerOptionStore, type ServerOptionStore } from './serverOptions'
 import { createSignInLimiter, type SignInLimiter } from './signInLimit'
 import { openStorage, type Storage } from './storage'
+import { createUrlSigner, loadSigningSecret, type UrlSigner } from './urlSigner'
 import { registerStaticRoutes } from './static'
 import { createTokenStore, type TokenStore } from './tokens'
 import { createUploadStore, type UploadStore } from './uploads'
@@ -106,6 +107,8 @@ interface Services {
   offline: OfflinePackage
   serverOptions: ServerOptionStore
   clock: Clock
+  /** Signs the addresses of plan pictures. */
+  urlSigner: UrlSigner
   /** The demo's work orders with their files, once the server's address is known. */
   seedWorkOrders(baseUrl: string): Promise<void>
   /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox, server options, clock and sign-in limits. */
@@ -149,6 +152,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     registrations: createRegistrations(db),
     serverOptions,
     clock,
+    urlSigner: createUrlSigner(loadSigningSecret(settings.dataDir), clock),
     sync,
     records,
     workOrders,

@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
+import type { UrlSigner } from './urlSigner'
 
 /**
  * Plan pictures of the demo company, drawn here: a light grid with darker walls, one
@@ -66,8 +66,6 @@ export function encodePng(width: number, height: number, kind: 'grey' | 'rgb', r
 }
 
 /** A plan picture's address, signed anew each time as a file service does: the same file under a new address. */
-export function signedPlanUrl(baseUrl: string, name: unknown): string {
-  return typeof name === 'string' && name !== ''
-    ? `${baseUrl}plans/${name}?auth_key=${randomBytes(8).toString('hex')}`
-    : ''
+export function signedPlanUrl(baseUrl: string, name: unknown, signer: UrlSigner): string {
+  return typeof name === 'string' && name !== '' ? `${baseUrl}plans/${name}${signer.sign(`/plans/${name}`)}` : ''
 }

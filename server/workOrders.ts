@@ -1,4 +1,4 @@
-import type { Row, SyncStore } from './syncStore'
+import type { Row, Sender, SyncStore } from './syncStore'
 
 /**
  * The one store of work orders: what phones upload, what they edit, and the orders the
@@ -53,7 +53,8 @@ export interface WorkOrderStore {
    * Take an order the phone made. The first add stamps the server's fields; a repeated
    * add (a retry after an edit or a handling step) changes none of what the server holds.
    */
-  add(tenantId: string, companyId: string, order: Row & { id: string }): void
+  /** The sender's current company becomes the order's. */
+  add(tenantId: string, sender: Sender, order: Row & { id: string }): void
   find(tenantId: string, id: string): Row | undefined
   /** Edit an unresolved order with the work-order fields of `changes`; answers the stored order. */
   edit(tenantId: string, id: string, changes: Row): Row
@@ -74,12 +75,13 @@ export function createWorkOrderStore(sync: SyncStore): WorkOrderStore {
     return known && !known.deleted ? known.body : undefined
   }
   return {
-    add(tenantId, companyId, order) {
+    add(tenantId, sender, order) {
+      const { companyId } = sender
       const known = find(tenantId, order.id)
       const body = known
         ? { ...order, ...known }
         : { ...order, companyId, isBeyond: 0, workflow: [], createTime: order.createTime ?? Date.now() }
-      sync.put(tenantId, 'violation', order.id, body, true)
+      sync.put(tenantId, 'violation', order.id, body, true, sender)
     },
     find,
     edit(tenantId, id, changes) {

@@ -5,12 +5,14 @@ import { signedPlanUrl } from '../planPictures'
 import { ApiFailure, Code, ok } from '../reply'
 import type { OfflinePackage } from '../syncStore'
 import type { TokenStore } from '../tokens'
+import type { UrlSigner } from '../urlSigner'
 
 export interface CadRouteDeps {
   tokens: TokenStore
   accounts: Accounts
   offline: OfflinePackage
   baseUrl: () => string
+  urlSigner: UrlSigner
 }
 
 function idParam(query: Record<string, unknown>, name: string): string {
@@ -29,6 +31,6 @@ export function registerCadRoutes(api: FastifyInstance, deps: CadRouteDeps): voi
     const floorId = idParam(query, 'floorId')
     if (tenantId !== deps.offline.tenantId) return ok(null)
     const plan = deps.offline.cadList.find((row) => String(row.buildId) === buildId && String(row.floorId) === floorId)
-    return ok(plan ? { ...plan, image: signedPlanUrl(deps.baseUrl(), plan.image) } : null)
+    return ok(plan ? { ...plan, image: signedPlanUrl(deps.baseUrl(), plan.image, deps.urlSigner) } : null)
   })
 }

@@ -36,18 +36,19 @@ export function registerViolationRoutes(api: FastifyInstance, deps: ViolationRou
   const signedIn = { preHandler: requireSignIn(deps.tokens) }
 
   function userOf(request: FastifyRequest) {
-    const info = deps.accounts.userInfo(signedInUser(request))
+    const userId = signedInUser(request)
+    const info = deps.accounts.userInfo(userId)
     if (!info?.sassEnterpriseId) throw new ApiFailure(Code.unauthorized, 'No such user')
-    return { tenantId: info.sassEnterpriseId, companyId: String(info.companyInfos[0]?.id ?? '') }
+    return { tenantId: info.sassEnterpriseId, sender: { userId, companyId: String(info.companyInfos[0]?.id ?? '') } }
   }
 
   api.post('/project/app/violations/add', signedIn, async (request) => {
-    const { tenantId, companyId } = userOf(request)
+    const { tenantId, sender } = userOf(request)
     const order = orderOf(request.body)
     if (deps.sync.isRefused('violation', order.id))
       throw new ApiFailure(REFUSED_FOR_GOOD, 'This record is refused by the server')
     if (deps.sync.find(tenantId, 'violation', order.id)?.deleted) return ok(null, 'Already deleted')
-    deps.workOrders.add(tenantId, companyId, order)
+    deps.workOrders.add(tenantId, sender, order)
     return ok(null)
   })
 

@@ -506,5 +506,6 @@ export default {
   app: {
     heldRows: 'Records made under another account are kept until that account signs in again:',
     heldCount: 'Records kept:',
+    heldFor: 'Kept for',
   },
 }

@@ -503,5 +503,6 @@ export default {
   app: {
     heldRows: '別のアカウントで作成された記録は、そのアカウントが再びログインするまで保持されます：',
     heldCount: '保持中の記録：',
+    heldFor: '保持先',
   },
 } satisfies MessageTable

@@ -500,5 +500,6 @@ export default {
   app: {
     heldRows: '以下账号离线产生的记录将保留，待该账号再次登录后上传：',
     heldCount: '保留的记录：',
+    heldFor: '保留给',
   },
 } satisfies MessageTable

@@ -42,7 +42,7 @@ describe('server API functions', () => {
   })
 
   it('sends only what getSystemVersion is given of type and versionType', async () => {
-    await publicApi.getSystemVersion({ type: 2, versionType: 0 })
-    expect(client.get).toHaveBeenCalledWith('project/app/sys/versionCheck', { type: 2, versionType: 0 })
+    await publicApi.getSystemVersion({ type: 2, versionType: 0 }, BACKGROUND)
+    expect(client.get).toHaveBeenCalledWith('project/app/sys/versionCheck', { type: 2, versionType: 0 }, BACKGROUND)
   })
 })

@@ -1,5 +1,5 @@
 /** Server calls of the host entry, the offline package, plans, persons and the version check. */
-import http from '@/common/http'
+import http, { type RequestOptions } from '@/common/http'
 import type { CompanyCacheData, FloorCad, HostInfo, PersonOption, VersionInfo } from './types'
 
 // The reachability probe and the file upload follow rules of their own (see ./network).
@@ -38,6 +38,6 @@ export interface VersionQuery {
 }
 
 /** The newest version of the app; callers pass an empty record. */
-export function getSystemVersion({ type = 0, versionType = 1 }: VersionQuery = {}) {
-  return http.get<VersionInfo>('project/app/sys/versionCheck', { type, versionType })
+export function getSystemVersion({ type = 0, versionType = 1 }: VersionQuery = {}, options?: RequestOptions) {
+  return http.get<VersionInfo>('project/app/sys/versionCheck', { type, versionType }, options)
 }

@@ -51,11 +51,34 @@ function baseConfig(options: ViewerBaseOptions) {
 
 type CoreViewer = InstanceType<Awaited<ReturnType<typeof loadCore>>['Viewer']>
 
-function wrap(viewer: CoreViewer): PanoramaViewer {
+function wrap(viewer: CoreViewer, container: HTMLElement): PanoramaViewer {
   // A picture that fails is told by the viewer's own notice; the page only learns that loading ended.
+  // The container tells the state too, as `data-panorama`: "loading", "shown" (first drawn) or "failed".
+  container.dataset.panorama = 'loading'
   const ready = new Promise<void>((resolve) => {
-    viewer.addEventListener('panorama-loaded', () => resolve(), { once: true })
-    viewer.addEventListener('panorama-error', () => resolve(), { once: true })
+    viewer.addEventListener(
+      'panorama-loaded',
+      () => {
+        viewer.addEventListener(
+          'render',
+          () => {
+            container.dataset.panorama = 'shown'
+            resolve()
+          },
+          { once: true },
+        )
+        viewer.needsUpdate()
+      },
+      { once: true },
+    )
+    viewer.addEventListener(
+      'panorama-error',
+      () => {
+        container.dataset.panorama = 'failed'
+        resolve()
+      },
+      { once: true },
+    )
   })
   let destroyed = false
   return {
@@ -63,6 +86,7 @@ function wrap(viewer: CoreViewer): PanoramaViewer {
     destroy() {
       if (destroyed) return
       destroyed = true
+      delete container.dataset.panorama
       viewer.destroy()
     },
   }
@@ -82,8 +106,8 @@ interface GlSurface {
   info: { memory: { textures: number } }
 }
 
-function wrapPhoto(core: CoreModule, viewer: CoreViewer): PhotoViewer {
-  const base = wrap(viewer)
+function wrapPhoto(core: CoreModule, viewer: CoreViewer, container: HTMLElement): PhotoViewer {
+  const base = wrap(viewer, container)
   // The renderer's own draw, kept so a frame can be drawn once on request and read back.
   let gl: GlSurface | undefined
   let lastScene: unknown
@@ -136,7 +160,11 @@ function wrapPhoto(core: CoreModule, viewer: CoreViewer): PhotoViewer {
 export const browserPanorama: PanoramaPlatform = {
   async createPhotoViewer(options: PhotoViewerOptions) {
     const core = await loadCore()
-    return wrapPhoto(core, new core.Viewer({ ...baseConfig(options), panorama: options.panorama, navbar: false }))
+    return wrapPhoto(
+      core,
+      new core.Viewer({ ...baseConfig(options), panorama: options.panorama, navbar: false }),
+      options.container,
+    )
   },
 
   async createVideoViewer(options: VideoViewerOptions) {
@@ -159,6 +187,6 @@ export const browserPanorama: PanoramaPlatform = {
       touchmoveTwoFingers: true,
       mousewheelCtrlKey: true,
     })
-    return wrap(viewer)
+    return wrap(viewer, options.container)
   },
 }

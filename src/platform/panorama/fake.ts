@@ -49,6 +49,7 @@ export function createFakePanorama(options: FakePanoramaOptions = {}): FakePanor
     const element = document.createElement('div')
     element.dataset.fakeViewer = kind
     viewerOptions.container.appendChild(element)
+    viewerOptions.container.dataset.panorama = 'shown'
     const loaded = new Set<string>()
     const load = async (url: string) => {
       if (!loaded.has(url)) await wait(loadDelay(url))
@@ -71,6 +72,7 @@ export function createFakePanorama(options: FakePanoramaOptions = {}): FakePanor
       destroy() {
         viewer.destroyed = true
         element.remove()
+        delete viewerOptions.container.dataset.panorama
       },
       async showPanorama(url) {
         viewer.showRequests.push(url)

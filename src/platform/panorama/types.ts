@@ -41,6 +41,10 @@ export interface VideoViewerOptions extends ViewerBaseOptions {
   defaultResolution: string
 }
 
+/**
+ * A viewer built in its container; the container's `data-panorama` tells its state: "loading",
+ * "shown" once the first panorama is drawn, "failed" once its failure is told in the notice.
+ */
 export interface PanoramaViewer {
   /** Settles once the first panorama is shown, or its failure has been told in the viewer's notice. */
   readonly ready: Promise<void>
