@@ -4,11 +4,12 @@ import vue from '@vitejs/plugin-vue'
 import { staticDir } from './scripts/vite-static-dir.ts'
 import { compileHints } from './scripts/vite-compile-hints.ts'
 import { compressAssets } from './scripts/vite-compress.ts'
+import { iconFontFile } from './scripts/vite-icon-font.ts'
 
 // `--mode test` builds the same app with the test hook (`window.__harvix`) switched on.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), staticDir(), compileHints(), compressAssets()],
+  plugins: [vue(), staticDir(), iconFontFile(), compileHints(), compressAssets()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
