@@ -6,6 +6,7 @@ import { createAppVersionStore, type AppVersionStore } from './appVersion'
 import { createClock, type Clock } from './clock'
 import { createCodeLimiter } from './codeLimits'
 import { installCors, listedOrigins, ownOrigins } from './cors'
+import { languageOf, translate } from './messages'
 import { clearAllTables, type Db } from './db'
 import { describeError } from './errors'
 import { createFaultInjector, type FaultInjector } from './faults'
@@ -195,6 +196,13 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     closedPaths: ['/outbox', '/__test/outbox'],
   })
   installJsonParser(app)
+  // Messages are worded in English in the code and answered in the caller's language.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    const language = languageOf(request.headers['accept-language'])
+    if (language === 'en' || payload === null || typeof payload !== 'object') return payload
+    const { msg } = payload as { msg?: unknown }
+    return typeof msg === 'string' ? { ...payload, msg: translate(msg, language) } : payload
+  })
 
   app.setErrorHandler((error, request, reply) => {
     const failure = describeError(error)
