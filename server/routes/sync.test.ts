@@ -120,31 +120,26 @@ describe('points and their QR codes', () => {
   })
 
   // A thousand stored walks take a while to post on a loaded machine: hence the longer timeout.
-  it(
-    'reads only its own rows: a point add among many stored walks parses no walk',
-    { timeout: 20_000 },
-    async () => {
-      const server = await startServer()
-      const auth = await signedIn(server)
-      for (let batch = 0; batch < 2; batch++) {
-        await Promise.all(
-          Array.from({ length: 100 }, (_, i) =>
-            server.post('project/app/patrol/add', { id: `w${batch}-${i}`, name: 'Walk', over: 1 }, auth),
-          ),
-        )
-      }
-      const parse = vi.spyOn(JSON, 'parse')
-      expect((await server.post('project/app/point/add', point('p1', 'QR-1'), auth)).code).toBe(200)
-      expect((await server.post('project/app/point/edit', { id: 'p1', name: 'Renamed' }, auth)).code).toBe(200)
-      await server.get('project/build/loadInfo', auth)
-      // Request and answer bodies, the point itself and the few demo points; not a thousand walks.
-      // Only the walks' own bodies are counted: anything else the process parses meanwhile is not.
-      const walksParsed = parse.mock.calls.filter(([text]) => typeof text === 'string' && text.includes('"Walk"'))
-      parse.mockRestore()
-      expect(walksParsed).toHaveLength(0)
-    },
-    30_000,
-  )
+  it('reads only its own rows: a point add among many stored walks parses no walk', { timeout: 30_000 }, async () => {
+    const server = await startServer()
+    const auth = await signedIn(server)
+    for (let batch = 0; batch < 2; batch++) {
+      await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          server.post('project/app/patrol/add', { id: `w${batch}-${i}`, name: 'Walk', over: 1 }, auth),
+        ),
+      )
+    }
+    const parse = vi.spyOn(JSON, 'parse')
+    expect((await server.post('project/app/point/add', point('p1', 'QR-1'), auth)).code).toBe(200)
+    expect((await server.post('project/app/point/edit', { id: 'p1', name: 'Renamed' }, auth)).code).toBe(200)
+    await server.get('project/build/loadInfo', auth)
+    // Request and answer bodies, the point itself and the few demo points; not a thousand walks.
+    // Only the walks' own bodies are counted: anything else the process parses meanwhile is not.
+    const walksParsed = parse.mock.calls.filter(([text]) => typeof text === 'string' && text.includes('"Walk"'))
+    parse.mockRestore()
+    expect(walksParsed).toHaveLength(0)
+  })
 })
 
 describe('numbers', () => {
