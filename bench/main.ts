@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { buildApp, buildBaseline } from './build.ts'
 import { launchChromium } from './chromium.ts'
-import { measureEntry, viewerFilesInEntry, type EntrySize } from './entry-size.ts'
+import { checkLazy, measureEntry, viewerFilesInEntry, type EntrySize } from './entry-size.ts'
 import { timeFirstPage } from './first-page.ts'
 import { formatTable, kb, median, ms, ratio, type Row } from './report.ts'
 import { serveSite, type Site } from './serve.ts'
@@ -16,13 +16,20 @@ import { measureWire, type WireBytes } from './wire.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
+import { formatPlanBench, runPlanBench } from './plan.ts'
+import { formatVoiceBench, runVoiceBench } from './voice.ts'
 import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
+import { formatPreviewBench, runPreviewBench } from './preview.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 /** The first page's JS and CSS as they cross the network, compressed. */
 const WIRE_LIMIT_BYTES = 130 * 1024
 const STARTUP_LIMIT_RATIO = 1.5
 const RUNS = Number(process.env.HARVIX_BENCH_RUNS) || 11
+/** Chunks of pages that load when first opened. */
+const LAZY_PAGES = ['create', 'editor']
+/** The mp3 encoder's worker and its WebAssembly, which the entry must not even name. */
+const LAZY_ENCODER = ['mp3.worker', 'mp3']
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: string }
 
@@ -139,6 +146,20 @@ async function timeSites(browser: Browser, sites: Record<string, Site>): Promise
   return timings
 }
 
+function lazyRow(appDir: Outcome<string>, entry: Outcome<EntrySize>): Row {
+  const figure = 'work-order pages, mp3 encoder'
+  if (!appDir.ok || !entry.ok) return { figure, app: 'error', baseline: '-', against: 'outside the entry', pass: false }
+  const { missing, inEntry } = checkLazy(appDir.value, entry.value, LAZY_PAGES, LAZY_ENCODER)
+  const app = [...missing.map((name) => `${name}: no chunk of its own`), ...inEntry.map((name) => `${name}: in entry`)]
+  return {
+    figure,
+    app: app.length ? app.join(', ') : 'outside the entry',
+    baseline: '-',
+    against: 'outside the entry',
+    pass: app.length === 0,
+  }
+}
+
 function startupRow(app: Timing | undefined, baseline: Timing): Row {
   const figure = `first page shown, median of ${RUNS}, CPU 4x slower`
   const show = (timing: Timing | undefined) =>
@@ -206,6 +227,7 @@ async function main(): Promise<void> {
       '\n' +
         formatTable([
           entryRow(appEntry, baselineEntry),
+          lazyRow(appDir, appEntry),
           viewerRow(appDir, appEntry),
           startupRow(timings.app, timings.baseline),
           ...wireRows(appWire, baselineWire),
@@ -227,8 +249,17 @@ async function main(): Promise<void> {
   console.log('\nHeat map: 10,000 points through the page and the renderer, beside the bare library...')
   console.log(formatHeatmapBench(await runHeatmapBench()))
 
+  console.log('\nPlan gestures: pinch, pan and drag on an 8192 px plan, beside a bare <img>...')
+  console.log(formatPlanBench(await runPlanBench()))
+
+  console.log('\nVoice note: a 60 s recording from release to play button, beside the bare encoder...')
+  console.log(formatVoiceBench(await runVoiceBench()))
+
   console.log('\nPanorama: a tap on a 360-degree photo row to the photo drawn, beside a bare page...')
   console.log(formatPanoramaBench(await runPanoramaBench()))
+
+  console.log('\nFixed-point photo: a 20 MB photo downloaded and kept, beside a raw fetch and one OPFS write...')
+  console.log(formatPreviewBench(await runPreviewBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.

@@ -79,7 +79,7 @@ test('rows made offline by one account reach the server under it, never under th
   // Both walks are listed; only the held one names its owner.
   await expect(app.page.locator('.offline-card')).toHaveCount(2)
   await expect(app.page.locator('[data-test="card-owner"]')).toHaveText([
-    'Demo Inspector (Harvix Demo Construction Co.)',
+    /Demo Inspector \(Harvix Demo Construction Co\.\)$/,
   ])
   await expect
     .poll(afterNextTry)

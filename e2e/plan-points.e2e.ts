@@ -147,6 +147,15 @@ test('fixed mode: Point 7 is too close to the start, Point 8 comes back with its
   await expect.poll(() => app.currentRoute()).toBe(`${CHOOSE}`)
   const choose = topPage(app, CHOOSE)
   await expect(choose.locator('[data-test="point-chip"]')).toHaveText(['Point 1', 'Point 7', 'Point 8'])
+  // A drag that begins on a dot moves the plan; the markers follow it, 20 px higher.
+  const dot = choose.locator('[data-test="choose-dot-srv-point-1"]')
+  const before = (await dot.boundingBox())!
+  await swipe(app.page, { x: before.x + 15, y: before.y + 15 }, { x: before.x + 55, y: before.y + 75 })
+  await expect.poll(async () => (await dot.boundingBox())!.x).toBeCloseTo(before.x + 40, 0)
+  expect((await dot.boundingBox())!.y).toBeCloseTo(before.y + 40, 0)
+  await expect(choose.locator('.point-choose__chip--on')).toHaveCount(0)
+  await dot.tap()
+  await expect(choose.locator('.point-choose__chip--on')).toHaveText('Point 1')
   await choose.locator('[data-test="point-chip"]', { hasText: 'Point 7' }).tap()
   await choose.locator('[data-test="choose-confirm"]').tap()
   await expect(choose.locator('[data-test="distance-tip"]')).toBeVisible()

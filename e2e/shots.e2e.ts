@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { toast, topPage } from './support/signInPages'
-import { swipe } from './support/touch'
+import { pinch, swipe } from './support/touch'
 import { SHOT_LIST, openSignedIn, requestsTo, showTab } from './support/recordTabs'
 
 const SHOT_EDIT = 'project/app/shot/edit'
@@ -142,6 +142,18 @@ test('phone photos step with arrows, and a description is saved, kept on failure
   await expect(three.locator('[data-test="detail-next"]')).toHaveCount(0)
   await three.locator('[data-test="detail-previous"]').tap()
   await expect(src).toHaveAttribute('src', /photo-2\.jpg$/)
+
+  // Pinched larger and dragged far, the photo still covers the screen's width.
+  const area = (await three.locator('[data-test="detail-photos"]').boundingBox())!
+  const center = { x: area.x + area.width / 2, y: area.y + area.height / 2 }
+  await pinch(app.page, center, 80, 240)
+  await swipe(app.page, { x: center.x - 100, y: center.y }, { x: center.x + 150, y: center.y + 40 })
+  // Chromium makes no click of a tap that follows a drag this closely: let its gesture end.
+  await app.page.waitForTimeout(1000)
+  await expect.poll(async () => (await src.boundingBox())!.width).toBeGreaterThan(area.width * 1.5)
+  const shown = (await src.boundingBox())!
+  expect(shown.x).toBeLessThanOrEqual(area.x + 0.5)
+  expect(shown.x + shown.width).toBeGreaterThanOrEqual(area.x + area.width - 0.5)
 
   // Cancel sends nothing; a failed save stays in edit mode with the text typed.
   await three.locator('[data-test="detail-edit"]').tap()

@@ -134,8 +134,10 @@ describe('points and their QR codes', () => {
     expect((await server.post('project/app/point/edit', { id: 'p1', name: 'Renamed' }, auth)).code).toBe(200)
     await server.get('project/build/loadInfo', auth)
     // Request and answer bodies, the point itself and the few demo points; not the stored walks.
-    expect(parse.mock.calls.length).toBeLessThan(40)
+    // Only the walks' own bodies are counted: anything else the process parses meanwhile is not.
+    const walksParsed = parse.mock.calls.filter(([text]) => typeof text === 'string' && text.includes('"Walk"'))
     parse.mockRestore()
+    expect(walksParsed).toHaveLength(0)
   })
 })
 

@@ -215,6 +215,23 @@ describe('ending a walk', () => {
     expect(floor.dispatched('device/updateOverPoint')).toEqual(ended ? [['device/updateOverPoint', endPoint]] : [])
   })
 
+  it.each([
+    ['0', 0, 'free'],
+    ['1', 1, 'fixed'],
+    ['2', 0, 'free'],
+  ])('type %s hands the plan selector point type %s in %s mode, from the walk', async (type, pointType, mode) => {
+    const floor = await floorPage(`type=${type}`)
+    await floor.select({ ...LEVEL_1, point: '5,5', name: 'Point 1', code: 'QR-2000' })
+    expect(floor.app.wrapper.findComponent(CadSelecter).props()).toMatchObject({
+      pointType,
+      pointMode: mode,
+      from: 'patrol',
+      // Free mode: a point placed by hand is no named point.
+      pointName: mode === 'fixed' ? 'Point 1' : '',
+      pointCode: mode === 'fixed' ? 'QR-2000' : '',
+    })
+  })
+
   it('refuses "NaN,NaN" as an end point', async () => {
     const floor = await floorPage('type=2')
     await floor.select({ ...LEVEL_1, point: 'NaN,NaN' })
