@@ -5,8 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { staticDir } from './scripts/vite-static-dir.ts'
 import { compileHints } from './scripts/vite-compile-hints.ts'
 import { compressAssets } from './scripts/vite-compress.ts'
-import { iconFontFile } from './scripts/vite-icon-font.ts'
 import { OFFLINE_WORKER_FILE, SETTINGS_CACHE, SETTINGS_FILE } from './src/platform/app/offlineCopy.ts'
+import { iconFontFile } from './scripts/vite-icon-font.ts'
 
 // `--mode test` builds the same app with the test hook (`window.__harvix`) switched on.
 export default defineConfig(({ mode }) => ({

@@ -409,6 +409,13 @@ describe('the walk page', () => {
     expect(shownSeconds(page)).toBe('25')
   })
 
+  it('shows the camera, the walked building with its floor label, and the project', async () => {
+    const page = await walkPage()
+    expect(page.get('[data-test="walk-camera"]').text()).toBe('ONE X2 A1B2C3.OSC')
+    expect(page.get('[data-test="walk-floor"]').text()).toBe('Block A 1Layer(Level 1)')
+    expect(page.get('[data-test="walk-place"]').text()).toContain('Harbour Tower')
+  })
+
   it('has no work-order control for the partner pull type "morvin"', async () => {
     const page = await walkPage({ pullType: 'morvin' })
     expect(page.find('[data-test="work-order"]').exists()).toBe(false)
