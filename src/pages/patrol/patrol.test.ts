@@ -10,7 +10,7 @@ import { camera } from '@/common/camera'
 import type { Shot } from '@/common/cache/records'
 import { mountWithApp } from '@/test/mountWithApp'
 import ShootSubmit from '@/components/shoot-submit/shoot-submit.vue'
-import { Swipe } from '@/components/vant'
+import { Swipe } from '@/components/vant/swipe'
 import WalkPage, { WORK_ORDER_PAGE } from './patrol.vue'
 
 /** The camera as the walk page asks it: its recording second, and whether it is there. */
