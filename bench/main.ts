@@ -15,6 +15,7 @@ import { serveSite, type Site } from './serve.ts'
 import { measureWire, type WireBytes } from './wire.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
+import { formatBrowserDownloadBench, runBrowserDownloadBench } from './download.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
 import { formatPlanBench, runPlanBench } from './plan.ts'
 import { formatVoiceBench, runVoiceBench } from './voice.ts'
@@ -245,6 +246,9 @@ async function main(): Promise<void> {
 
   console.log('\nSync: download of a large company and one upload pass of 1,000 rows...')
   console.log(formatSyncBench(await runSyncBench()))
+
+  console.log('\nCompany download in Chromium: through the worker into the OPFS cache, beside a raw insert there...')
+  console.log(formatBrowserDownloadBench(await runBrowserDownloadBench()))
 
   console.log('\nHeat map: 10,000 points through the page and the renderer, beside the bare library...')
   console.log(formatHeatmapBench(await runHeatmapBench()))

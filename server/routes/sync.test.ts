@@ -119,8 +119,7 @@ describe('points and their QR codes', () => {
     ])
   })
 
-  // A thousand stored walks take a while to post on a loaded machine: hence the longer timeout.
-  it('reads only its own rows: a point add among many stored walks parses no walk', { timeout: 30_000 }, async () => {
+  it('reads only its own rows: a point add among many stored walks parses no walk', { timeout: 20_000 }, async () => {
     const server = await startServer()
     const auth = await signedIn(server)
     for (let batch = 0; batch < 2; batch++) {
@@ -134,7 +133,7 @@ describe('points and their QR codes', () => {
     expect((await server.post('project/app/point/add', point('p1', 'QR-1'), auth)).code).toBe(200)
     expect((await server.post('project/app/point/edit', { id: 'p1', name: 'Renamed' }, auth)).code).toBe(200)
     await server.get('project/build/loadInfo', auth)
-    // Request and answer bodies, the point itself and the few demo points; not a thousand walks.
+    // Request and answer bodies, the point itself and the few demo points; not the stored walks.
     // Only the walks' own bodies are counted: anything else the process parses meanwhile is not.
     const walksParsed = parse.mock.calls.filter(([text]) => typeof text === 'string' && text.includes('"Walk"'))
     parse.mockRestore()
