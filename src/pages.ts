@@ -49,10 +49,10 @@ const rows: PageRow[] = [
   ['pages/shoot/shoot', () => import('@/pages/shoot/shoot.vue'), TAB],
   ['pages/shoot/detail', () => import('@/pages/shoot/detail.vue')],
   ['pages/violation/editor', () => import('@/pages/violation/editor.vue')],
-  ['pages/violation/share', placeholder, NO_GESTURE],
-  ['pages/violation/violation', placeholder, TAB],
+  ['pages/violation/share', () => import('@/pages/violation/share.vue'), NO_GESTURE],
+  ['pages/violation/violation', () => import('@/pages/violation/violation.vue'), TAB],
   ['pages/violation/create', () => import('@/pages/violation/create.vue')],
-  ['pages/violation/detail', placeholder],
+  ['pages/violation/detail', () => import('@/pages/violation/detail.vue')],
   ['pages/login/404', () => import('@/pages/login/404.vue')],
   ['pages/login/cameraWeb', () => import('@/pages/login/cameraWeb.vue')],
   [
