@@ -15,6 +15,7 @@ import { serveSite, type Site } from './serve.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
+import { formatOfflineBench, runOfflineBench } from './offline.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 const STARTUP_LIMIT_RATIO = 1.5
@@ -155,6 +156,9 @@ async function main(): Promise<void> {
 
   console.log('\nHeat map: 10,000 points through the page and the renderer, beside the bare library...')
   console.log(formatHeatmapBench(await runHeatmapBench()))
+
+  console.log('\nOffline data: 300 cached work orders of 3 photos, beside the same without photos...')
+  console.log(formatOfflineBench(await runOfflineBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.
