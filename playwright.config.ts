@@ -24,5 +24,8 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: 'off',
+    // Playwright does not route a service worker's requests, so the loopback check would not
+    // see them: the worker is allowed only in the test of starts without a network.
+    serviceWorkers: 'block',
   },
 })

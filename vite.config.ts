@@ -1,13 +1,17 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { staticDir } from './scripts/vite-static-dir.ts'
 import { compileHints } from './scripts/vite-compile-hints.ts'
+import { compressAssets } from './scripts/vite-compress.ts'
+import { OFFLINE_WORKER_FILE, SETTINGS_CACHE, SETTINGS_FILE } from './src/platform/app/offlineCopy.ts'
+import { iconFontFile } from './scripts/vite-icon-font.ts'
 
 // `--mode test` builds the same app with the test hook (`window.__harvix`) switched on.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), staticDir(), compileHints()],
+  plugins: [vue(), staticDir(), iconFontFile(), compileHints(), compressAssets(), offlineCopy()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -31,3 +35,33 @@ export default defineConfig(({ mode }) => ({
   },
   worker: { format: 'es' },
 }))
+
+/**
+ * The service worker that keeps the built app for starts without a network: every chunk,
+ * the SQLite wasm and worker and the pictures under `static/`. `/settings.js` comes from the
+ * network first and falls back to its last copy; API calls, uploads and the server's own
+ * paths never go through its cache. A new build takes over at the next start (no skip of
+ * the waiting step), and the app registers the worker itself after its first page.
+ */
+function offlineCopy() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    filename: OFFLINE_WORKER_FILE,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,wasm,png,svg,gif,jpg,jpeg,webp,mp3,woff2}'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(files|plans|__test|outbox)(\/|$)/, /\/settings\.js$/],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: new RegExp(`/${SETTINGS_FILE.replace('.', '\\.')}$`),
+          handler: 'NetworkFirst',
+          options: { cacheName: SETTINGS_CACHE, networkTimeoutSeconds: 5 },
+        },
+      ],
+    },
+  })
+}

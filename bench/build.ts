@@ -2,6 +2,7 @@ import { join, resolve } from 'node:path'
 import { build, loadConfigFromFile, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compileHints } from '../scripts/vite-compile-hints.ts'
+import { compressAssets } from '../scripts/vite-compress.ts'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 const APP_CONFIG = join(ROOT, 'vite.config.ts')
@@ -19,7 +20,7 @@ export async function buildApp(): Promise<string> {
   return resolve(ROOT, config.build?.outDir ?? 'dist')
 }
 
-/** Builds the minimal Vue page of bench/baseline/ with the app's plugins for code and target. */
+/** Builds the minimal Vue page of bench/baseline/ with the app's plugins for code, target and compression. */
 export async function buildBaseline(outDir: string): Promise<string> {
   const config = await loadAppConfig()
   await build({
@@ -27,7 +28,7 @@ export async function buildBaseline(outDir: string): Promise<string> {
     configFile: false,
     base: './',
     logLevel: 'warn',
-    plugins: [vue(), compileHints()],
+    plugins: [vue(), compileHints(), compressAssets()],
     build: { outDir, emptyOutDir: true, target: config.build?.target ?? 'es2022' },
   })
   return outDir

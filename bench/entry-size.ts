@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join, relative } from 'node:path'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { basename, dirname, join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 export interface EntryFile {
@@ -57,4 +57,45 @@ export function measureEntry(siteDir: string): EntrySize {
     files.push({ path: relative(siteDir, path), gzipBytes: gzipSync(readFileSync(path)).length })
   }
   return { files, notInBuild, gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0) }
+}
+
+export interface LazyCheck {
+  /** Name prefixes with no file of their own in the build: they went into another chunk. */
+  missing: string[]
+  /** Files the entry fetches, or names in its code (a worker started from it). */
+  inEntry: string[]
+}
+
+/**
+ * Whether built files (by name prefix, as `create` for `assets/create-1a2b.js`) stay out of
+ * the entry. `named` prefixes also must not appear in the entry's code: a lazy page's chunk
+ * is named there by its loader, a worker's file only when the entry itself starts it.
+ */
+export function checkLazy(siteDir: string, entry: EntrySize, lazy: string[], named: string[] = []): LazyCheck {
+  const assets = readdirSync(join(siteDir, 'assets'))
+  const eager = new Set(entry.files.map((file) => basename(file.path)))
+  const entryCode = entry.files.map((file) => readFileSync(join(siteDir, file.path), 'utf8')).join('\n')
+  const missing: string[] = []
+  const inEntry: string[] = []
+  for (const prefix of [...lazy, ...named]) {
+    const files = assets.filter((name) => name.startsWith(`${prefix}-`))
+    if (files.length === 0) missing.push(prefix)
+    for (const name of files) {
+      if (eager.has(name) || (named.includes(prefix) && entryCode.includes(name))) inEntry.push(name)
+    }
+  }
+  return { missing, inEntry }
+}
+
+/** Texts found only in the panorama viewer's library and its renderer (code and styles). */
+export const VIEWER_MARKERS = ['psv-container', 'THREE.WebGLRenderer']
+
+/** The entry's eager files that carry the panorama viewer: there should be none. */
+export function viewerFilesInEntry(siteDir: string, entry: EntrySize): string[] {
+  return entry.files
+    .filter((file) => {
+      const text = readFileSync(join(siteDir, file.path), 'utf8')
+      return VIEWER_MARKERS.some((marker) => text.includes(marker))
+    })
+    .map((file) => file.path)
 }

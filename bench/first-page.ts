@@ -27,6 +27,8 @@ export async function timeFirstPage(browser: Browser, url: string): Promise<Firs
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // A cold load each time; the loopback check would not see a service worker's requests.
+    serviceWorkers: 'block',
   })
   const blocked: string[] = []
   try {

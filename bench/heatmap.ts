@@ -45,7 +45,7 @@ export async function runHeatmapBench(points = POINTS, runs = RUNS): Promise<Hea
   const site = await serveSite(workDir)
   const browser = await launchChromium()
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })
     const blocked: string[] = []
     await keepToLoopback(context, blocked)
     const page = await context.newPage()

@@ -8,18 +8,30 @@ import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { buildApp, buildBaseline } from './build.ts'
 import { launchChromium } from './chromium.ts'
-import { measureEntry, type EntrySize } from './entry-size.ts'
+import { checkLazy, measureEntry, viewerFilesInEntry, type EntrySize } from './entry-size.ts'
 import { timeFirstPage } from './first-page.ts'
 import { formatTable, kb, median, ms, ratio, type Row } from './report.ts'
 import { serveSite, type Site } from './serve.ts'
+import { measureWire, type WireBytes } from './wire.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
+import { formatBrowserDownloadBench, runBrowserDownloadBench } from './download.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
 import { formatOfflineBench, runOfflineBench } from './offline.ts'
+import { formatPlanBench, runPlanBench } from './plan.ts'
+import { formatVoiceBench, runVoiceBench } from './voice.ts'
+import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
+import { formatPreviewBench, runPreviewBench } from './preview.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
+/** The first page's JS and CSS as they cross the network, compressed. */
+const WIRE_LIMIT_BYTES = 130 * 1024
 const STARTUP_LIMIT_RATIO = 1.5
 const RUNS = Number(process.env.HARVIX_BENCH_RUNS) || 11
+/** Chunks of pages that load when first opened. */
+const LAZY_PAGES = ['create', 'editor']
+/** The mp3 encoder's worker and its WebAssembly, which the entry must not even name. */
+const LAZY_ENCODER = ['mp3.worker', 'mp3']
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: string }
 
@@ -54,6 +66,59 @@ function entryRow(app: Outcome<EntrySize>, baseline: Outcome<EntrySize>): Row {
   }
 }
 
+/** The panorama viewer (its library, renderer and styles) loads with its first viewer, never with the entry. */
+function viewerRow(appDir: Outcome<string>, app: Outcome<EntrySize>): Row {
+  const figure = 'panorama viewer in the entry'
+  const found = appDir.ok && app.ok ? viewerFilesInEntry(appDir.value, app.value) : undefined
+  return {
+    figure,
+    app: found ? (found.length ? found.join(', ') : 'none') : 'error',
+    baseline: '-',
+    against: 'none',
+    pass: found !== undefined && found.length === 0,
+  }
+}
+
+const codeBytes = (bytes: Record<string, number>) => bytes.js + bytes.css
+
+/** The first page's bytes as served (compressed) beside the same files uncompressed. */
+function wireRows(app: Outcome<WireBytes>, baseline: Outcome<WireBytes>): Row[] {
+  const show = (wire: Outcome<WireBytes>, pick: (wire: WireBytes) => number) =>
+    wire.ok ? kb(pick(wire.value)) : 'error'
+  const served = (wire: WireBytes) => codeBytes(wire.onWire)
+  return [
+    {
+      figure: 'first page JS+CSS on the wire',
+      app: show(app, served),
+      baseline: show(baseline, served),
+      against: `app <= ${kb(WIRE_LIMIT_BYTES)}`,
+      pass: app.ok && served(app.value) <= WIRE_LIMIT_BYTES,
+    },
+    {
+      figure: 'the same JS+CSS uncompressed',
+      app: show(app, (wire) => codeBytes(wire.uncompressed)),
+      baseline: show(baseline, (wire) => codeBytes(wire.uncompressed)),
+      against: '-',
+      pass: app.ok,
+    },
+    {
+      figure: 'first page, all files on the wire',
+      app: show(app, (wire) => Object.values(wire.onWire).reduce((a, b) => a + b, 0)),
+      baseline: show(baseline, (wire) => Object.values(wire.onWire).reduce((a, b) => a + b, 0)),
+      against: '-',
+      pass: app.ok,
+    },
+  ]
+}
+
+function describeWire(name: string, wire: Outcome<WireBytes>): string[] {
+  if (!wire.ok) return [`${name} bytes on the wire: ${wire.error}`]
+  return [
+    `${name} files on the wire: ${wire.value.files.map((file) => `${file.path} ${kb(file.onWire)} (${file.encoding})`).join(', ')}`,
+    ...wire.value.blocked.map((url) => `FAIL ${name} tried to leave the machine (aborted): ${url}`),
+  ]
+}
+
 interface Timing {
   samples: number[]
   blocked: Set<string>
@@ -81,6 +146,20 @@ async function timeSites(browser: Browser, sites: Record<string, Site>): Promise
     }
   }
   return timings
+}
+
+function lazyRow(appDir: Outcome<string>, entry: Outcome<EntrySize>): Row {
+  const figure = 'work-order pages, mp3 encoder'
+  if (!appDir.ok || !entry.ok) return { figure, app: 'error', baseline: '-', against: 'outside the entry', pass: false }
+  const { missing, inEntry } = checkLazy(appDir.value, entry.value, LAZY_PAGES, LAZY_ENCODER)
+  const app = [...missing.map((name) => `${name}: no chunk of its own`), ...inEntry.map((name) => `${name}: in entry`)]
+  return {
+    figure,
+    app: app.length ? app.join(', ') : 'outside the entry',
+    baseline: '-',
+    against: 'outside the entry',
+    pass: app.length === 0,
+  }
 }
 
 function startupRow(app: Timing | undefined, baseline: Timing): Row {
@@ -139,8 +218,23 @@ async function main(): Promise<void> {
     browser = await launchChromium()
     const timings = await timeSites(browser, sites)
     notes.push(...describeTiming('app', timings.app), ...describeTiming('baseline', timings.baseline))
+    const appWire: Outcome<WireBytes> =
+      appDir.ok && sites.app
+        ? await attempt(() => measureWire(browser!, sites.app!.url, appDir.value))
+        : { ok: false, error: 'not built' }
+    const baselineWire = await attempt(() => measureWire(browser!, sites.baseline!.url, baselineDir))
+    notes.push(...describeWire('app', appWire), ...describeWire('baseline', baselineWire))
 
-    console.log('\n' + formatTable([entryRow(appEntry, baselineEntry), startupRow(timings.app, timings.baseline)]))
+    console.log(
+      '\n' +
+        formatTable([
+          entryRow(appEntry, baselineEntry),
+          lazyRow(appDir, appEntry),
+          viewerRow(appDir, appEntry),
+          startupRow(timings.app, timings.baseline),
+          ...wireRows(appWire, baselineWire),
+        ]),
+    )
   } finally {
     await browser?.close()
     await Promise.all(Object.values(sites).map((site) => site.close()))
@@ -154,8 +248,23 @@ async function main(): Promise<void> {
   console.log('\nSync: download of a large company and one upload pass of 1,000 rows...')
   console.log(formatSyncBench(await runSyncBench()))
 
+  console.log('\nCompany download in Chromium: through the worker into the OPFS cache, beside a raw insert there...')
+  console.log(formatBrowserDownloadBench(await runBrowserDownloadBench()))
+
   console.log('\nHeat map: 10,000 points through the page and the renderer, beside the bare library...')
   console.log(formatHeatmapBench(await runHeatmapBench()))
+
+  console.log('\nPlan gestures: pinch, pan and drag on an 8192 px plan, beside a bare <img>...')
+  console.log(formatPlanBench(await runPlanBench()))
+
+  console.log('\nVoice note: a 60 s recording from release to play button, beside the bare encoder...')
+  console.log(formatVoiceBench(await runVoiceBench()))
+
+  console.log('\nPanorama: a tap on a 360-degree photo row to the photo drawn, beside a bare page...')
+  console.log(formatPanoramaBench(await runPanoramaBench()))
+
+  console.log('\nFixed-point photo: a 20 MB photo downloaded and kept, beside a raw fetch and one OPFS write...')
+  console.log(formatPreviewBench(await runPreviewBench()))
 
   console.log('\nOffline data: 300 cached work orders of 3 photos, beside the same without photos...')
   console.log(formatOfflineBench(await runOfflineBench()))

@@ -72,7 +72,7 @@ test('a call-up that fails while the company data downloads shows the download p
   await expect(popup).toBeVisible()
   await expect(popup.locator('[data-test="download-title"]')).toHaveText('Offline data is being processed...')
   releasePackage()
-  await expect(popup.locator('[data-test="download-count"]')).toHaveText('54 / 54')
+  await expect(popup.locator('[data-test="download-count"]')).toHaveText('58 / 58')
   await expect(popup.locator('[data-test="download-title"]')).toHaveText('Offline data downlod successful')
   await expect(popup).toBeHidden()
   expect(await app.currentRoute()).toBe('pages/login/404')

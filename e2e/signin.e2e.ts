@@ -208,6 +208,9 @@ test('registration with a code, then the automatic sign-in', async ({ app }) => 
   await register.locator('[data-test="send-code"]').tap()
   await expect(register.locator('[data-test="send-code"]')).toHaveText('Resend(60s)')
   await register.getByPlaceholder('Please enter the verification code').fill(await latestCode(app, account))
+  // The fields stop where the server's limits are.
+  await register.getByPlaceholder('Please enter full name').fill('n'.repeat(70))
+  await expect(register.getByPlaceholder('Please enter full name')).toHaveValue('n'.repeat(64))
   await register.getByPlaceholder('Please enter full name').fill('New Inspector')
   await register.getByPlaceholder('Please enter the password').fill('short')
   await register.getByPlaceholder('Please enter password', { exact: true }).fill('short')

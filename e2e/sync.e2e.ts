@@ -14,8 +14,8 @@ interface StoredRecord {
   addCount: number
 }
 
-/** Every list of the seeded demo company: 2 + 3 + 9 + 9 + 2 + 18 + 6 + 3 + 2. */
-const SEEDED_ROWS = 54
+/** Every list of the seeded demo company: 2 + 3 + 10 + 9 + 2 + 18 + 9 + 3 + 2. */
+const SEEDED_ROWS = 58
 
 /** What the sign-in pages do once the server grants a sign-in. */
 async function signInAsNewcomer(app: AppDriver): Promise<void> {

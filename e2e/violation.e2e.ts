@@ -9,6 +9,18 @@ test.use({
   launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'] },
 })
 
+/** A walk of Riverside Park, Pavilion, Level 1. */
+const WALK_FORM = {
+  projectId: 2,
+  projectName: 'Riverside Park',
+  buildId: 21,
+  buildName: 'Pavilion',
+  floorId: 107,
+  floor: '1',
+  floorName: 'Level 1',
+  startPoint: '1200,3400',
+}
+
 const SEEDED_ORDER = '5eed0000000000000000000000000001'
 
 interface Modules {
@@ -18,6 +30,7 @@ interface Modules {
   cacheSchema: typeof import('@/common/cache/schema')
   cacheUpload: typeof import('@/common/cache/upload')
   files: typeof import('@/platform/files')
+  camera: typeof import('@/common/camera').default
 }
 
 /** Signed in with the company's data cached, on the Inspection tab. */
@@ -98,12 +111,69 @@ async function toast(page: Page) {
   return page.locator('.van-toast__text').last()
 }
 
+async function chooseInSheet(page: Page, row: string, name: string) {
+  await page.locator(`[data-test="row-${row}"]`).tap()
+  await page.locator('.popup-bottom [data-test="option-row"]:visible', { hasText: name }).first().tap()
+}
+
+/** The point under the placement page's aiming square, as it stands. */
+async function placePoint(app: AppDriver) {
+  await app.page.locator('[data-test="set-point"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe('pages/point/PointMarker')
+  await app.page.locator('[data-test="marker-confirm"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe('pages/violation/create')
+}
+
+async function topQuery(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const { router } = window.__harvix!.modules as unknown as Modules
+    return router.getCurrentPages().at(-1)!.options
+  })
+}
+
+interface CachedOrder {
+  id: string
+  violationsNo: string
+  status: number
+  createName: string
+  modelId: number
+  patrolId: string
+  point: string
+  buildId: number
+  floorId: number
+  cadImage: string
+  paramSetting: string
+  cacheImage: string
+  cacheVoiceUrl: string
+}
+
+async function cachedOrders(page: Page): Promise<CachedOrder[]> {
+  return page.evaluate(async () => {
+    const { sqlite, cacheSchema } = window.__harvix!.modules as unknown as Modules
+    return (await sqlite.selectTableData(cacheSchema.violationTableConfig)) as unknown as CachedOrder[]
+  })
+}
+
+/** The first bytes of a kept file. */
+async function head(page: Page, path: string): Promise<number[]> {
+  return page.evaluate(async (file) => {
+    const { files } = window.__harvix!.modules as unknown as Modules
+    return [...new Uint8Array(await (await files.readFile(file)).slice(0, 4).arrayBuffer())]
+  }, path)
+}
+
+const isMp3 = (bytes: number[]) =>
+  (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) || (bytes[0] === 0xff && (bytes[1]! & 0xe0) === 0xe0)
+
 test('a work order from the Work Order tab: template, photos, voice note and every field', async ({ app }) => {
   await startCached(app)
   await openPage(app, '/pages/violation/create?from=violation', { projectId: 1 })
   const page = app.page
   await expect(page.locator('[data-test="template-picker"]')).toHaveText('Safety check')
   await expect(page.locator('[data-test="template-note"]')).toHaveText(/Switch template/)
+  await page.locator('[data-test="template-picker"]').tap()
+  await page.locator('.van-popup:visible .van-picker__confirm').tap()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('ModelId'))).toBe('501')
 
   const chooser = await addPhotos(page, 2)
   expect(await chooser.element().getAttribute('capture')).toBeNull()
@@ -139,10 +209,113 @@ test('a work order from the Work Order tab: template, photos, voice note and eve
   await expect(field(page, 'Check time').locator('input')).toHaveValue(/^\d{2}:\d{2}$/)
   await pickInTree(page, 'Responsible', [['Demo Inspector'], ['Site Manager']])
 
+  // The project is locked; the building, floor and point are the user's.
+  await expect(page.locator('[data-test="row-project"]')).toHaveClass(/cad-selecter__row--disabled/)
+  await chooseInSheet(page, 'build', 'Block A')
+  await chooseInSheet(page, 'floor', 'Level 1')
+  // Without a point and with 11 out of bounds, the field's message is the one shown.
   await page.locator('[data-test="submit"]').tap()
   await expect(await toast(page)).toHaveText('SeverityRequiresGreater than1AndLess than10')
   await field(page, 'Severity').locator('input').fill('10')
-  expect(await page.evaluate(() => localStorage.getItem('ModelId'))).toBeNull()
+  await page.locator('[data-test="submit"]').tap()
+  await expect(await toast(page)).toHaveText('Please select a point')
+  await placePoint(app)
+  await expect(page.locator('[data-test="plan-preview"]')).toBeVisible()
+  await page.locator('[data-test="submit"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe('pages/violation/share')
+  expect(await topQuery(page)).toEqual({ from: 'violation' })
+
+  const [order] = await cachedOrders(page)
+  expect(order!.violationsNo).toMatch(/^T\d{8}\d{1,7}$/)
+  expect(order).toMatchObject({ status: 0, createName: 'Demo Inspector', buildId: 11, floorId: 101 })
+  expect(String(order!.modelId)).toBe('501')
+  expect(order!.point).toMatch(/^-?\d+,-?\d+$/)
+  expect(order!.cadImage).toMatch(/plan-11-1\.png/)
+  const answers = Object.fromEntries(
+    (JSON.parse(order!.paramSetting) as { paramName: string; value: { value: unknown } }[]).map((entry) => [
+      entry.paramName,
+      entry.value.value,
+    ]),
+  )
+  expect(answers).toMatchObject({
+    'Hazard type': 'edge',
+    'Protective equipment': ['helmet', 'harness'],
+    'Location note': 'North stair',
+    Severity: '10',
+    Measures: 'Fix the rail',
+    'Found at': expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    'Check time': expect.stringMatching(/^\d{2}:\d{2}$/),
+    Responsible: ['1001', '1003'],
+  })
+  const photos = order!.cacheImage.split(',')
+  expect(photos).toHaveLength(2)
+  for (const photo of photos) expect((await head(page, photo)).length).toBe(4)
+  expect(isMp3(await head(page, order!.cacheVoiceUrl))).toBe(true)
+
+  // An uploader pass sends the order with its photos and its note.
+  await page.evaluate(async () => {
+    const { cacheUpload } = window.__harvix!.modules as unknown as Modules
+    await cacheUpload.handleUploadSQLiteDataSync()
+  })
+  const sent = (await app.control('__test/sync/records?kind=violation', undefined, 'GET')) as {
+    id: string
+    body: { image: string; voiceUrl: string; violationsNo: string }
+  }[]
+  const uploaded = sent.find((record) => record.id === order!.id)!
+  expect(uploaded.body.violationsNo).toBe(order!.violationsNo)
+  expect(uploaded.body.image.split(',')).toHaveLength(2)
+  expect(uploaded.body.voiceUrl).toMatch(/\/files\/[0-9a-f]{32}\.mp3/)
+})
+
+test('a work order from a walk: levels locked, photos from the camera, no point, back to the walk', async ({
+  app,
+  camera,
+}) => {
+  test.setTimeout(60_000)
+  await startCached(app)
+  const page = app.page
+  const connected = await page.evaluate(async (mac) => {
+    const { store, modules } = window.__harvix!
+    const link = await (modules as unknown as Modules).camera.connectByBluetooth(mac)
+    return link.success ? store.dispatch('device/checkDeviceConfig') : link
+  }, camera.camera.scenario.mac)
+  expect(connected).toMatchObject({ success: true })
+  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/device')
+  await page.evaluate(
+    (form) => window.__harvix!.store.dispatch('device/startPatrol', form),
+    WALK_FORM as Record<string, unknown>,
+  )
+  await expect.poll(() => app.currentRoute(), { timeout: 10_000 }).toBe('pages/patrol/patrol')
+  const patrolId = await page.evaluate(() => (window.__harvix!.store.getters['device/patrolInfo'] as { id: string }).id)
+
+  // The gesture tip of a walk's first shots is in the way.
+  await page.getByRole('button', { name: 'OK' }).tap()
+  await page.locator('[data-test="work-order"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe('pages/violation/create')
+  await expect(page.locator('[data-test="template-picker"]')).toHaveText('Quality note')
+  for (const level of ['project', 'build', 'floor'])
+    await expect(page.locator(`[data-test="row-${level}"]`)).toHaveClass(/cad-selecter__row--disabled/)
+  await expect(page.locator('[data-test="row-floor"]')).toContainText('Level 1')
+  const chooser = await addPhotos(page, 1)
+  expect(await chooser.element().getAttribute('capture')).not.toBeNull()
+  await page.locator('[data-test="description"] textarea').fill('Honeycombing on the column')
+  await pickInTree(page, 'Defect', [['Surface', 'Honeycomb']])
+  await field(page, 'Element').locator('input').fill('C3')
+
+  await page.locator('[data-test="submit"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe('pages/violation/share')
+  expect(await topQuery(page)).toEqual({ from: 'patrol' })
+  const [order] = await cachedOrders(page)
+  // The template closes its orders at once.
+  expect(order).toMatchObject({ patrolId, point: '', buildId: 21, floorId: 107, status: 2 })
+
+  // The created page's way back is the walk, still recording.
+  await page.evaluate(async () => {
+    const { router } = window.__harvix!.modules as unknown as Modules
+    await router.navigateBack({ delta: 1 })
+  })
+  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/patrol')
+  expect(await page.evaluate(() => window.__harvix!.store.getters['device/deviceStatus'] as number)).toBe(2)
 })
 
 test('editing a seeded order: locked template, stored answers, only the new photo uploaded', async ({ app }) => {
@@ -159,6 +332,9 @@ test('editing a seeded order: locked template, stored answers, only the new phot
   ])
   await expect(page.locator('[data-test="voice-text"]')).toHaveText('3"')
   await expect(page.locator('[data-test="submit"]')).toHaveText('Confirm modification')
+  for (const level of ['project', 'build', 'floor'])
+    await expect(page.locator(`[data-test="row-${level}"]`)).toHaveClass(/cad-selecter__row--disabled/)
+  await expect(page.locator('[data-test="row-build"]')).toContainText('Block A')
 
   const before = (await app.control(`__test/sync/records?kind=violation`, undefined, 'GET')) as {
     id: string

@@ -6,6 +6,7 @@ import { createAppVersionStore, type AppVersionStore } from './appVersion'
 import { createClock, type Clock } from './clock'
 import { createCodeLimiter } from './codeLimits'
 import { installCors, listedOrigins, ownOrigins } from './cors'
+import { languageOf, translate } from './messages'
 import { clearAllTables, type Db } from './db'
 import { describeError } from './errors'
 import { createFaultInjector, type FaultInjector } from './faults'
@@ -17,10 +18,12 @@ import { Code, fail } from './reply'
 import { apiPath, createRequestLog, type RequestLog } from './requestLog'
 import { registerAccountRoutes } from './routes/account'
 import { registerBraceRoutes } from './routes/brace'
+import { registerCadRoutes } from './routes/cad'
 import { registerHeatRoutes } from './routes/heat'
 import { registerCodeRoutes, registerOutboxControls, registerOutboxPage } from './routes/codes'
 import { registerProjectRoutes } from './routes/project'
 import { registerRecordRoutes } from './routes/records'
+import { registerSceneRoutes } from './routes/scene'
 import { createRecordStore, type RecordStore } from './records'
 import { registerMediaRoutes } from './media'
 import { registerRegisterRoutes } from './routes/register'
@@ -28,7 +31,8 @@ import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
 import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStore } from './syncStore'
 import { registerTestControlRoutes } from './routes/testControl'
-import { registerViolationRoutes } from './routes/violations'
+import { registerViolationControls, registerViolationRoutes } from './routes/violations'
+import { createCompanyPeople, type CompanyPeople } from './companyPeople'
 import { seedWorkOrders } from './seeds/workOrders'
 import { createWorkOrderStore, type WorkOrderStore } from './workOrders'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
@@ -36,6 +40,7 @@ import { REQUEST_LOG_LIMITS, publicBaseUrl, resolveSettings, type ServerOptions,
 import { createServerOptionStore, type ServerOptionStore } from './serverOptions'
 import { createSignInLimiter, type SignInLimiter } from './signInLimit'
 import { openStorage, type Storage } from './storage'
+import { createUrlSigner, loadSigningSecret, type UrlSigner } from './urlSigner'
 import { registerStaticRoutes } from './static'
 import { createTokenStore, type TokenStore } from './tokens'
 import { createUploadStore, type UploadStore } from './uploads'
@@ -101,9 +106,12 @@ interface Services {
   sync: SyncStore
   records: RecordStore
   workOrders: WorkOrderStore
+  companyPeople: CompanyPeople
   offline: OfflinePackage
   serverOptions: ServerOptionStore
   clock: Clock
+  /** Signs the addresses of plan pictures. */
+  urlSigner: UrlSigner
   /** The demo's work orders with their files, once the server's address is known. */
   seedWorkOrders(baseUrl: string): Promise<void>
   /** Back to the seed: data, tokens, codes, uploads, faults, request log, outbox, server options, clock and sign-in limits. */
@@ -126,7 +134,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   sync.seedPoints(offline.tenantId, offline.pointList)
   const records = createRecordStore(db)
   records.applySeed()
-  const workOrders = createWorkOrderStore(sync)
+  const workOrders = createWorkOrderStore(sync, db)
   let seededUrl = ''
   const seedOrders = async (baseUrl: string) => {
     seededUrl = baseUrl
@@ -147,9 +155,11 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     registrations: createRegistrations(db),
     serverOptions,
     clock,
+    urlSigner: createUrlSigner(loadSigningSecret(settings.dataDir), clock),
     sync,
     records,
     workOrders,
+    companyPeople: createCompanyPeople(db),
     offline,
     seedWorkOrders: seedOrders,
     async reset() {
@@ -189,6 +199,13 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     closedPaths: ['/outbox', '/__test/outbox'],
   })
   installJsonParser(app)
+  // Messages are worded in English in the code and answered in the caller's language.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    const language = languageOf(request.headers['accept-language'])
+    if (language === 'en' || payload === null || typeof payload !== 'object') return payload
+    const { msg } = payload as { msg?: unknown }
+    return typeof msg === 'string' ? { ...payload, msg: translate(msg, language) } : payload
+  })
 
   app.setErrorHandler((error, request, reply) => {
     const failure = describeError(error)
@@ -216,14 +233,17 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
     registerRecordRoutes(api, { ...services, baseUrl })
-    registerViolationRoutes(api, services)
+    registerViolationRoutes(api, { ...services, baseUrl })
     registerAccountRoutes(api, { ...services, baseUrl })
     registerHeatRoutes(api, services)
+    registerCadRoutes(api, { ...services, baseUrl })
+    registerSceneRoutes(api, { ...services, baseUrl })
   })
   if (settings.mode === 'test') {
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
     await app.register(async (scope) => registerOutboxControls(scope, services), { prefix: '/__test' })
     await app.register(async (scope) => registerSyncControls(scope, services), { prefix: '/__test' })
+    await app.register(async (scope) => registerViolationControls(scope, services), { prefix: '/__test' })
   } else {
     registerOutboxPage(app, services)
   }

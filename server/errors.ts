@@ -1,4 +1,5 @@
 import type { FastifyError } from 'fastify'
+import { FIELD_LABELS } from './messages'
 import { ApiFailure, Code } from './reply'
 
 export interface Failure {
@@ -21,18 +22,33 @@ const KNOWN_ERRORS: Record<string, string> = {
   FST_MP_PREMATURE_CLOSE: 'The upload was cut off before it was complete',
 }
 
+/** What a user calls a field they filled in, else the field by its name. */
+function fieldName(where: string, name: string): string {
+  return (where === 'field' && FIELD_LABELS[name]?.en) || `The ${where} "${name}"`
+}
+
+/** A validation failure worded so that the user knows what to change. */
 function describeValidation(error: FastifyError): string {
   const first = error.validation?.[0]
   if (!first) return error.message
   const where = error.validationContext === 'querystring' ? 'query parameter' : 'field'
-  const missing = (first.params as { missingProperty?: string }).missingProperty
-  if (first.keyword === 'required' && missing) return `Missing required ${where} "${missing}"`
-  const unknown = (first.params as { additionalProperty?: string }).additionalProperty
-  if (first.keyword === 'additionalProperties' && unknown) return `Unknown ${where} "${unknown}"`
+  const params = first.params as { missingProperty?: string; additionalProperty?: string; limit?: number }
+  if (first.keyword === 'required' && params.missingProperty)
+    return `Missing required ${where} "${params.missingProperty}"`
+  if (first.keyword === 'additionalProperties' && params.additionalProperty)
+    return `Unknown ${where} "${params.additionalProperty}"`
   const name = first.instancePath.replace(/^\//, '').replace(/\//g, '.')
-  const isEmpty = first.keyword === 'minLength' && (first.params as { limit?: number }).limit === 1
-  const problem = isEmpty ? 'must not be empty' : (first.message ?? 'is not valid')
-  return name ? `The ${where} "${name}" ${problem}` : `The request ${error.validationContext ?? 'body'} ${problem}`
+  if (!name) {
+    if (first.keyword === 'type' && error.validationContext === 'body') return 'The request body must be a JSON object'
+    return `The request ${error.validationContext ?? 'body'} ${first.message ?? 'is not valid'}`
+  }
+  const subject = fieldName(where, name)
+  if (first.keyword === 'minLength' && params.limit === 1) return `${subject} must not be empty`
+  if (first.keyword === 'minLength') return `${subject} needs at least ${params.limit} characters`
+  if (first.keyword === 'maxLength') return `${subject} can be at most ${params.limit} characters`
+  // A field no form shows is a caller's mistake: the schema's own words tell the developer more.
+  if (!FIELD_LABELS[name]) return `${subject} ${first.message ?? 'is not valid'}`
+  return `${subject} is not valid`
 }
 
 /** What to answer for an error thrown while handling a call. */

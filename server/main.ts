@@ -4,11 +4,14 @@ import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { createServer, type RunningServer } from './app'
 import { createCameraServer, type RunningCameraServer } from './camera/app'
+import { partnerLaunchAddress } from './partnerLaunchAddress'
 import { loadSeed } from './seed'
 import { TEST_PASSWORD, type ServerOptions } from './settings'
 
 interface Launch {
   options: ServerOptions
+  /** The app was built with the partner launch on (`VITE_CALL_UP=true npm start`). */
+  callUp: boolean
   /** Loopback port of the simulated helmet camera. */
   cameraPort: number
   /** True when no password was set and one was made for this run. */
@@ -30,7 +33,9 @@ function launchFromEnvironment(argv: string[]): Launch {
   // No password is built in: without a setting each run makes its own and prints it.
   const configuredPassword = process.env.HARVIX_DEMO_PASSWORD
   const demoPassword = configuredPassword || (testMode ? undefined : randomBytes(9).toString('base64url'))
+  const callUp = process.env.VITE_CALL_UP === 'true'
   return {
+    callUp,
     passwordWasGenerated: !testMode && !configuredPassword,
     cameraPort: readInteger('HARVIX_CAMERA_PORT', 8091) ?? 8091,
     options: {
@@ -41,7 +46,8 @@ function launchFromEnvironment(argv: string[]): Launch {
       staticDir,
       demoPassword,
       uploadLimitBytes: readInteger('HARVIX_UPLOAD_LIMIT', undefined),
-      appSettings: operatorFromEnvironment(),
+      // Served too, so an app built without it follows the server's start.
+      appSettings: { ...operatorFromEnvironment(), ...(callUp && { callUp: true }) },
     },
   }
 }
@@ -83,9 +89,14 @@ function describe(server: RunningServer, camera: RunningCameraServer, launch: La
     ...others.map((user) => `             or account ${user.userName} with the same password`),
   ]
   if (first) {
-    lines.push(
-      `  Partner launch code for ${first.userName} (single use, valid 5 minutes): ${server.issuePartnerCode(first.userName)}`,
-    )
+    const authCode = server.issuePartnerCode(first.userName)
+    lines.push(`  Partner launch code for ${first.userName} (single use, valid 5 minutes): ${authCode}`)
+    if (launch.callUp) {
+      const fields = { pullType: 'morvin', callType: 'pull', path: 'pages/record/record', projectId: '1', authCode }
+      lines.push(`  Partner launch, ready to open: ${partnerLaunchAddress(server.url, fields)}`)
+    } else {
+      lines.push('  Partner launch is off: start with "VITE_CALL_UP=true npm start" to try it')
+    }
   }
   lines.push(
     `  Camera:    ${camera.model} ${camera.serial} (firmware ${camera.firmware}), simulated at ${camera.url}${options.mode === 'test' ? ', test controls under /__test/' : ''}`,

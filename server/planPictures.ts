@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib'
+import type { UrlSigner } from './urlSigner'
 
 /**
  * Plan pictures of the demo company, drawn here: a light grid with darker walls, one
@@ -46,15 +47,25 @@ export function planPicture(seed: string): Buffer {
     }
     rows.push(row)
   }
+  return encodePng(WIDTH, HEIGHT, 'grey', Buffer.concat(rows))
+}
+
+/** A PNG of 8-bit rows, each led by its filter byte (0). */
+export function encodePng(width: number, height: number, kind: 'grey' | 'rgb', rows: Buffer): Buffer {
   const header = Buffer.alloc(13)
-  header.writeUInt32BE(WIDTH, 0)
-  header.writeUInt32BE(HEIGHT, 4)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
   header[8] = 8 // bit depth
-  header[9] = 0 // grey-scale
+  header[9] = kind === 'grey' ? 0 : 2
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A plan picture's address, signed anew each time as a file service does: the same file under a new address. */
+export function signedPlanUrl(baseUrl: string, name: unknown, signer: UrlSigner): string {
+  return typeof name === 'string' && name !== '' ? `${baseUrl}plans/${name}${signer.sign(`/plans/${name}`)}` : ''
 }

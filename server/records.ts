@@ -158,6 +158,12 @@ export interface RecordStore {
   seededShot(tenantId: string, id: string): Row | undefined
   editSeededShot(tenantId: string, id: string, desction: string): void
   deleteSeededShot(tenantId: string, id: string): void
+  /** A finished walk (track 1) of the tenant with its frames, or undefined. */
+  sceneWalk(tenantId: string, id: string): Row | undefined
+  /** The days ("YYYY-MM-DD") of a month ("YYYY-MM") with finished walks of a building, in order. */
+  walkDays(tenantId: string, buildId: string, month: string): string[]
+  /** The finished walks of a building on a day, earliest first. */
+  walksOfDay(tenantId: string, buildId: string, day: string): Row[]
   /** Puts the seeded walks and shots back. */
   applySeed(): void
 }
@@ -193,7 +199,25 @@ export function createRecordStore(db: Db): RecordStore {
   const editShot = db.prepare('UPDATE shots SET desction = ? WHERE tenantId = ? AND id = ?')
   const deleteShot = db.prepare('DELETE FROM shots WHERE tenantId = ? AND id = ?')
 
+  // Only a finished track has frames: those are the walks a scene shows and its calendar offers.
+  const findSceneWalk = db.prepare('SELECT * FROM walkRows WHERE tenantId = ? AND id = ? AND track = 1')
+  const findWalkDays = db.prepare(
+    `SELECT DISTINCT substr(createTime, 1, 10) AS day FROM walkRows
+     WHERE tenantId = ? AND buildId = ? AND track = 1 AND substr(createTime, 1, 7) = ? ORDER BY day`,
+  )
+  const findWalksOfDay = db.prepare(
+    `SELECT * FROM walkRows WHERE tenantId = ? AND buildId = ? AND track = 1 AND substr(createTime, 1, 10) = ?
+     ORDER BY createTime, id`,
+  )
+
   return {
+    sceneWalk(tenantId, id) {
+      const row = findSceneWalk.get(tenantId, id) as Row | undefined
+      return row && { ...row, trackList: JSON.parse(String(row.trackList)) as unknown }
+    },
+    walkDays: (tenantId, buildId, month) =>
+      (findWalkDays.all(tenantId, buildId, month) as { day: string }[]).map((row) => row.day),
+    walksOfDay: (tenantId, buildId, day) => findWalksOfDay.all(tenantId, buildId, day) as Row[],
     listWalks: (tenantId, query) => page('walkRows', WALK_FILTERS, tenantId, query),
     listShots: (tenantId, query) => page('shotRows', SHOT_FILTERS, tenantId, query),
     seededShot: (tenantId, id) => findShot.get(tenantId, id) as Row | undefined,

@@ -1,8 +1,11 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
+import http from 'node:http'
 import vm from 'node:vm'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { compressFile } from '../scripts/vite-compress'
 import { startServer, type TestServer } from './test/server'
 
 const folders: string[] = []
@@ -65,6 +68,48 @@ describe('built app', () => {
 
     expect((await server.get('system/getInfo')).code).toBe(401)
     expect(await (await server.fetch('settings.js')).text()).toContain('HARVIX_SETTINGS')
+  })
+
+  it('sends the compressed copy the browser accepts, hashed assets for good and the page fresh', async () => {
+    const dir = await builtApp()
+    const script = `console.log(${JSON.stringify('harvix '.repeat(400))})`
+    await writeFile(path.join(dir, 'assets', 'index-AbC123.js'), script)
+    await compressFile(path.join(dir, 'assets', 'index-AbC123.js'))
+    const server = await startServer({ staticDir: dir })
+    // Node's fetch would undo the encoding; the raw answer shows what went over the wire.
+    const raw = (target: string, acceptEncoding?: string) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}
+        http
+          .get(new URL(target, server.url), { headers }, (response) => {
+            const chunks: Buffer[] = []
+            response.on('data', (chunk: Buffer) => chunks.push(chunk))
+            response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }))
+          })
+          .on('error', reject)
+      })
+    const decoders: Record<string, (body: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      none: (body) => body,
+    }
+    for (const [accepted, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, 'none'],
+    ] as const) {
+      const { headers, body } = await raw('assets/index-AbC123.js', accepted)
+      expect(headers['content-encoding'] ?? 'none', String(accepted)).toBe(encoding)
+      expect(headers['content-type']).toContain('javascript')
+      expect(headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(headers.vary).toContain('accept-encoding')
+      expect(decoders[encoding]!(body).toString()).toBe(script)
+      if (encoding !== 'none') expect(body.length).toBeLessThan(script.length / 10)
+    }
+    // A file too small to gain from compression goes out as it is.
+    expect((await raw('assets/app.js', 'br')).headers['content-encoding']).toBeUndefined()
+    for (const target of ['', 'index.html', 'settings.js'])
+      expect((await raw(target, 'br')).headers['cache-control'], target).toBe('no-cache')
   })
 
   it('leaves unknown paths to the API 404', async () => {

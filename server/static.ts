@@ -1,3 +1,4 @@
+import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { contentTypeOf } from './uploads'
@@ -13,6 +14,15 @@ export interface StaticOptions {
 /** The app loads this before starting; values a page set earlier win over the server's. */
 export function settingsScript(settings: Record<string, unknown>): string {
   return `window.HARVIX_SETTINGS = Object.assign(${JSON.stringify(settings)}, window.HARVIX_SETTINGS || {});\n`
+}
+
+/** Build output under "assets/" carries a content hash in its name, so it never changes under it. */
+export function appCacheControl(relativePath: string): string {
+  const logical = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '')
+  return logical.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 export async function registerStaticRoutes(app: FastifyInstance, options: StaticOptions): Promise<void> {
@@ -37,6 +47,16 @@ export async function registerStaticRoutes(app: FastifyInstance, options: Static
   })
 
   if (options.appDir) {
-    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build writes "name.br" and "name.gz" beside each text file and the wasm.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        reply.header('cache-control', appCacheControl(path.relative(options.appDir!, filePath)))
+      },
+    })
   }
 }

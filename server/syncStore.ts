@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Db } from './db'
+import { withPlanSeeds } from './seeds/points'
 
 /**
  * Records the phone uploads (walks, shots, work orders, points), feedback read marks, and
@@ -24,6 +25,12 @@ export interface OfflinePackage {
   feedList: Row[]
 }
 
+/** The signed-in user who last wrote a record, and their current company then. */
+export interface Sender {
+  userId: string
+  companyId: string
+}
+
 export interface StoredRecord {
   kind: RecordKind
   id: string
@@ -31,6 +38,8 @@ export interface StoredRecord {
   /** Adds received for this id: more than 1 means a repeat was absorbed. */
   addCount: number
   deleted: boolean
+  /** Absent for records put in by seeds or by other areas' stores. */
+  sentBy: Sender | null
 }
 
 // Records sit in one table keyed and indexed by tenant, kind and id, with a point's QR code in
@@ -65,6 +74,8 @@ const ADDED_COLUMNS: Record<string, string> = {
   /** Field names that edits have set since the add, as a JSON list. */
   editedFields: "TEXT NOT NULL DEFAULT '[]'",
   seeded: 'INTEGER NOT NULL DEFAULT 0',
+  sentByUser: "TEXT NOT NULL DEFAULT ''",
+  sentByCompany: "TEXT NOT NULL DEFAULT ''",
 }
 
 const INDEXES = `
@@ -91,7 +102,7 @@ function upgradeSchema(db: Db): void {
 const OFFLINE_FILE = new URL('./fixtures/offline.json', import.meta.url)
 
 export function loadOfflinePackage(): OfflinePackage {
-  return JSON.parse(readFileSync(OFFLINE_FILE, 'utf8')) as OfflinePackage
+  return withPlanSeeds(JSON.parse(readFileSync(OFFLINE_FILE, 'utf8')) as OfflinePackage)
 }
 
 interface RecordRow {
@@ -101,6 +112,8 @@ interface RecordRow {
   addCount: number
   deleted: number
   editedFields: string
+  sentByUser: string
+  sentByCompany: string
 }
 
 export interface SyncStore {
@@ -109,8 +122,8 @@ export interface SyncStore {
    * Stores a record. An add of a new id stores its body; a repeated add counts and merges:
    * fields set by edits since win, the rest take the add's values. An edit sets its fields.
    */
-  put(tenantId: string, kind: RecordKind, id: string, body: Row, asAdd: boolean): void
-  markDeleted(tenantId: string, kind: RecordKind, id: string): void
+  put(tenantId: string, kind: RecordKind, id: string, body: Row, asAdd: boolean, sender?: Sender): void
+  markDeleted(tenantId: string, kind: RecordKind, id: string, sender?: Sender): void
   /** Records phones sent (the demo company's own points only once a phone changed them). */
   list(tenantId: string | undefined, kind?: RecordKind): StoredRecord[]
   /** The tenant's points that are not deleted, the demo company's own among them, as bodies with their id. */
@@ -132,8 +145,18 @@ function toRecord(row: RecordRow): StoredRecord {
     body: JSON.parse(row.body) as Row,
     addCount: row.addCount,
     deleted: row.deleted === 1,
+    sentBy: row.sentByUser === '' ? null : { userId: row.sentByUser, companyId: row.sentByCompany },
   }
 }
+
+/** A write without a sender (seeds, other areas' stores) keeps the one stored. */
+const senderColumns = (sender: Sender | undefined) => ({
+  user: sender?.userId ?? '',
+  company: sender?.companyId ?? '',
+})
+
+const KEEP_SENDER = `sentByUser = CASE WHEN excluded.sentByUser = '' THEN sentByUser ELSE excluded.sentByUser END,
+       sentByCompany = CASE WHEN excluded.sentByUser = '' THEN sentByCompany ELSE excluded.sentByCompany END`
 
 /** A point's QR code, or null when it has none. */
 function codeOf(kind: RecordKind, body: Row): string | null {
@@ -144,20 +167,23 @@ function pick(body: Row, fields: string[]): Row {
   return Object.fromEntries(fields.filter((field) => field in body).map((field) => [field, body[field]]))
 }
 
-const COLUMNS = 'kind, id, body, addCount, deleted, editedFields'
+const COLUMNS = 'kind, id, body, addCount, deleted, editedFields, sentByUser, sentByCompany'
 
 export function createSyncStore(db: Db): SyncStore {
   upgradeSchema(db)
   const find = db.prepare(`SELECT ${COLUMNS} FROM syncRecords WHERE tenantId = ? AND kind = ? AND id = ?`)
   const upsert = db.prepare(
-    `INSERT INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt, code, editedFields, seeded)
-     VALUES (@tenantId, @kind, @id, @body, @adds, 0, @now, @code, @editedFields, 0)
+    `INSERT INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt, code, editedFields, seeded, sentByUser, sentByCompany)
+     VALUES (@tenantId, @kind, @id, @body, @adds, 0, @now, @code, @editedFields, 0, @user, @company)
      ON CONFLICT (tenantId, kind, id) DO UPDATE SET body = excluded.body, addCount = addCount + excluded.addCount,
-       updatedAt = excluded.updatedAt, code = excluded.code, editedFields = excluded.editedFields, seeded = 0`,
+       updatedAt = excluded.updatedAt, code = excluded.code, editedFields = excluded.editedFields, seeded = 0,
+       ${KEEP_SENDER}`,
   )
   const tombstone = db.prepare(
-    `INSERT INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt) VALUES (?, ?, ?, '{}', 0, 1, ?)
-     ON CONFLICT (tenantId, kind, id) DO UPDATE SET deleted = 1, updatedAt = excluded.updatedAt, seeded = 0`,
+    `INSERT INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt, sentByUser, sentByCompany)
+     VALUES (@tenantId, @kind, @id, '{}', 0, 1, @now, @user, @company)
+     ON CONFLICT (tenantId, kind, id) DO UPDATE SET deleted = 1, updatedAt = excluded.updatedAt, seeded = 0,
+       ${KEEP_SENDER}`,
   )
   const seed = db.prepare(
     `INSERT OR IGNORE INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt, code, seeded)
@@ -185,40 +211,43 @@ export function createSyncStore(db: Db): SyncStore {
     return (kind === undefined ? listTenant.all(tenantId) : listTenantKind.all(tenantId, kind)) as RecordRow[]
   }
 
-  const put = db.transaction((tenantId: string, kind: RecordKind, id: string, body: Row, asAdd: boolean) => {
-    const known = find.get(tenantId, kind, id) as RecordRow | undefined
-    const knownBody = known ? (JSON.parse(known.body) as Row) : {}
-    const edited = known ? (JSON.parse(known.editedFields) as string[]) : []
-    let merged: Row
-    if (asAdd) {
-      // A retried add may arrive after edits of the same record: what they set stays.
-      merged = { ...knownBody, ...body, ...pick(knownBody, edited) }
-    } else {
-      merged = { ...knownBody, ...body }
-      for (const field of Object.keys(body)) if (field !== 'id' && !edited.includes(field)) edited.push(field)
-    }
-    upsert.run({
-      tenantId,
-      kind,
-      id,
-      body: JSON.stringify(merged),
-      adds: asAdd ? 1 : 0,
-      now: Date.now(),
-      code: codeOf(kind, merged),
-      editedFields: JSON.stringify(edited),
-    })
-  })
+  const put = db.transaction(
+    (tenantId: string, kind: RecordKind, id: string, body: Row, asAdd: boolean, sender?: Sender) => {
+      const known = find.get(tenantId, kind, id) as RecordRow | undefined
+      const knownBody = known ? (JSON.parse(known.body) as Row) : {}
+      const edited = known ? (JSON.parse(known.editedFields) as string[]) : []
+      let merged: Row
+      if (asAdd) {
+        // A retried add may arrive after edits of the same record: what they set stays.
+        merged = { ...knownBody, ...body, ...pick(knownBody, edited) }
+      } else {
+        merged = { ...knownBody, ...body }
+        for (const field of Object.keys(body)) if (field !== 'id' && !edited.includes(field)) edited.push(field)
+      }
+      upsert.run({
+        tenantId,
+        kind,
+        id,
+        body: JSON.stringify(merged),
+        adds: asAdd ? 1 : 0,
+        now: Date.now(),
+        code: codeOf(kind, merged),
+        editedFields: JSON.stringify(edited),
+        ...senderColumns(sender),
+      })
+    },
+  )
 
   return {
     find(tenantId, kind, id) {
       const row = find.get(tenantId, kind, id) as RecordRow | undefined
       return row && toRecord(row)
     },
-    put(tenantId, kind, id, body, asAdd) {
-      put(tenantId, kind, id, body, asAdd)
+    put(tenantId, kind, id, body, asAdd, sender) {
+      put(tenantId, kind, id, body, asAdd, sender)
     },
-    markDeleted(tenantId, kind, id) {
-      tombstone.run(tenantId, kind, id, Date.now())
+    markDeleted(tenantId, kind, id, sender) {
+      tombstone.run({ tenantId, kind, id, now: Date.now(), ...senderColumns(sender) })
     },
     list: (tenantId, kind) => listRows(tenantId, kind).map(toRecord),
     livePoints: (tenantId) =>

@@ -145,6 +145,17 @@ describe('password change', () => {
     expect((await server.login(INSPECTOR)).code).toBe(429)
     expect((await server.post('system/user/resetPassword', passwordBody(), auth)).code).toBe(429)
   })
+
+  it('counts a wrong old password before its check: of 20 sent at once, five are checked', async () => {
+    const { server, auth } = await signedIn()
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        server.post('system/user/resetPassword', passwordBody({ oldPassword: 'not-it' }), auth),
+      ),
+    )
+    expect(answers.filter((answer) => answer.msg === 'The old password is incorrect')).toHaveLength(5)
+    expect(answers.filter((answer) => answer.code === 429)).toHaveLength(15)
+  })
 })
 
 describe('account deletion', () => {

@@ -41,6 +41,23 @@ function idOf(body: unknown): string {
   return String(id)
 }
 
+/** A listed row without its inner fields; the server's own media are answered as full addresses of this server. */
+export function withMediaAddresses(row: Row, baseUrl: () => string): Row {
+  const answered: Row = { ...row }
+  delete answered.tenantId
+  delete answered.trackList
+  delete answered.uploaded
+  for (const name of URL_FIELDS) {
+    const value = answered[name]
+    if (typeof value !== 'string' || value === '') continue
+    answered[name] = value
+      .split(',')
+      .map((url) => (url.startsWith(MEDIA_PREFIX) ? baseUrl() + url : url))
+      .join(',')
+  }
+  return answered
+}
+
 export function registerRecordRoutes(api: FastifyInstance, deps: RecordRouteDeps): void {
   const { records, sync } = deps
   const signedIn = { preHandler: requireSignIn(deps.tokens) }
@@ -51,22 +68,7 @@ export function registerRecordRoutes(api: FastifyInstance, deps: RecordRouteDeps
     return tenant
   }
 
-  /** The server's own media are answered as full addresses of this server. */
-  function withAddresses(row: Row): Row {
-    const answered: Row = { ...row }
-    delete answered.tenantId
-    delete answered.trackList
-    delete answered.uploaded
-    for (const name of URL_FIELDS) {
-      const value = answered[name]
-      if (typeof value !== 'string' || value === '') continue
-      answered[name] = value
-        .split(',')
-        .map((url) => (url.startsWith(MEDIA_PREFIX) ? deps.baseUrl() + url : url))
-        .join(',')
-    }
-    return answered
-  }
+  const withAddresses = (row: Row) => withMediaAddresses(row, deps.baseUrl)
 
   api.get('/project/patrolRecord/list', signedIn, async (request) => {
     const page = records.listWalks(tenantOf(request), listQueryOf(request.query))

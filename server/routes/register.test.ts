@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { OutboxMessage } from '../outbox'
 import { DOMAIN, INSPECTOR, startServer, type TestServer } from '../test/server'
+import { REGISTRATION_LIMITS as APP_LIMITS } from '../../src/pages/login/limits'
+import { REGISTRATION_LIMITS } from './register'
 
 const NEW_PHONE = '13912345678'
 const NEW_EMAIL = 'new.inspector@example.com'
@@ -72,7 +74,8 @@ describe('registration', () => {
       'must be 6 to 20 characters long',
     ],
     ['different passwords', () => ({ confirmPassWord: 'secret-8' }), 'The two passwords do not match'],
-    ['no full name', () => ({ nickName: '' }), 'The field "nickName" must not be empty'],
+    ['no full name', () => ({ nickName: '' }), 'Full name must not be empty'],
+    ['a full name of 65 characters', () => ({ nickName: 'n'.repeat(65) }), 'Full name can be at most 64 characters'],
     ['an unknown domain', () => ({ domain: 'elsewhere.example' }), 'No enterprise is registered'],
   ])('refuses %s', async (_case, change, msg) => {
     const server = await startServer()
@@ -86,5 +89,11 @@ describe('registration', () => {
     expect(answer.code).not.toBe(200)
     expect(answer.msg).toContain(msg)
     expect((await server.login(NEW_PHONE, 'secret-7')).code).not.toBe(200)
+  })
+})
+
+describe('the registration form', () => {
+  it('stops at the lengths the server accepts', () => {
+    expect(REGISTRATION_LIMITS).toEqual(APP_LIMITS)
   })
 })

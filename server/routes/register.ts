@@ -26,14 +26,17 @@ interface RegisterBody {
 
 export const PASSWORD_LENGTH = { min: 6, max: 20 }
 
+/** Longest texts of the registration form; the app's fields stop at the same lengths. */
+export const REGISTRATION_LIMITS = { userName: 100, code: 6, nickName: 64, passWord: PASSWORD_LENGTH.max }
+
 const registerBody = {
   type: 'object',
   additionalProperties: false,
   required: ['userName', 'code', 'nickName', 'passWord', 'confirmPassWord', 'domain', 'codeScene'],
   properties: {
-    userName: { type: 'string', minLength: 1 },
-    code: { type: 'string', minLength: 1 },
-    nickName: { type: 'string', minLength: 1, maxLength: 64 },
+    userName: { type: 'string', minLength: 1, maxLength: REGISTRATION_LIMITS.userName },
+    code: { type: 'string', minLength: 1, maxLength: REGISTRATION_LIMITS.code },
+    nickName: { type: 'string', minLength: 1, maxLength: REGISTRATION_LIMITS.nickName },
     passWord: { type: 'string' },
     confirmPassWord: { type: 'string' },
     domain: { type: 'string', minLength: 1 },

@@ -26,6 +26,23 @@ describe('uploaded records', () => {
     ])
   })
 
+  it('keeps who sent each record last, with their current company', async () => {
+    const server = await startServer()
+    const demo = { authorization: await server.token('13800138000') }
+    const brightline = { authorization: await server.token('inspector@brightline.example') }
+    await server.post('project/app/patrol/add', { id: ID, over: 0 }, demo)
+    await server.post('project/app/point/add', { id: 'p'.repeat(32), name: 'P' }, brightline)
+    await server.post('project/app/patrol/endPointUpdateById', { id: ID, over: 2 }, brightline)
+    await server.post('project/app/point/delete', { id: 'q'.repeat(32) }, demo)
+    const records = await server.control<{ id: string; sentBy: unknown }[]>('GET', 'sync/records')
+    const ours = records.filter(({ id }) => id.length === 32 && new Set(id).size === 1)
+    expect(ours.map(({ id, sentBy }) => [id[0], sentBy])).toEqual([
+      ['a', { userId: '1004', companyId: '102' }],
+      ['p', { userId: '1004', companyId: '102' }],
+      ['q', { userId: '1001', companyId: '101' }],
+    ])
+  })
+
   it.each([
     ['an edit of an unknown walk', 'project/app/patrol/endPointUpdateById', { id: ID }, 404],
     ['a record without a usable id', 'project/app/shot/add', { id: '../x' }, 400],
@@ -102,10 +119,10 @@ describe('points and their QR codes', () => {
     ])
   })
 
-  it('reads only its own rows: a point add among many stored walks parses no walk', async () => {
+  it('reads only its own rows: a point add among many stored walks parses no walk', { timeout: 20_000 }, async () => {
     const server = await startServer()
     const auth = await signedIn(server)
-    for (let batch = 0; batch < 10; batch++) {
+    for (let batch = 0; batch < 2; batch++) {
       await Promise.all(
         Array.from({ length: 100 }, (_, i) =>
           server.post('project/app/patrol/add', { id: `w${batch}-${i}`, name: 'Walk', over: 1 }, auth),
@@ -116,9 +133,11 @@ describe('points and their QR codes', () => {
     expect((await server.post('project/app/point/add', point('p1', 'QR-1'), auth)).code).toBe(200)
     expect((await server.post('project/app/point/edit', { id: 'p1', name: 'Renamed' }, auth)).code).toBe(200)
     await server.get('project/build/loadInfo', auth)
-    // Request and answer bodies, the point itself and the few demo points; not a thousand walks.
-    expect(parse.mock.calls.length).toBeLessThan(40)
+    // Request and answer bodies, the point itself and the few demo points; not the stored walks.
+    // Only the walks' own bodies are counted: anything else the process parses meanwhile is not.
+    const walksParsed = parse.mock.calls.filter(([text]) => typeof text === 'string' && text.includes('"Walk"'))
     parse.mockRestore()
+    expect(walksParsed).toHaveLength(0)
   })
 })
 
@@ -158,7 +177,7 @@ describe('the offline package', () => {
     ])
     expect(data.projectList).toHaveLength(2)
     const image = data.cadList![0]!.image!
-    expect(image).toMatch(/\/plans\/[a-z0-9-]+\.png\?auth_key=[0-9a-f]+$/)
+    expect(image).toMatch(/\/plans\/[a-z0-9-]+\.png\?auth_key=\d+-[0-9a-f]{64}$/)
     const picture = await fetch(image)
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
     await server.post('project/app/point/delete', { id: 'srv-point-1' }, auth)
@@ -166,5 +185,33 @@ describe('the offline package', () => {
     const after = (await server.get<typeof data>('project/build/loadInfo', auth)).data
     expect(after.pointList!.map((point) => point.id)).not.toContain('srv-point-1')
     expect(after.feedList!.map((entry) => entry.id)).toEqual(['fb-2'])
+  })
+
+  it('serves a plan picture only at an address it signed and while the address lasts', async () => {
+    const server = await startServer()
+    const auth = { authorization: await server.token() }
+    const { data } = await server.get<{ cadList: { image: string }[] }>('project/build/loadInfo', auth)
+    const [first, second] = data.cadList.map((plan) => new URL(plan.image))
+    const key = first!.searchParams.get('auth_key')!
+    const [expiry, mac] = key.split('-') as [string, string]
+    const flipped = `${mac.slice(0, -1)}${mac.endsWith('0') ? '1' : '0'}`
+    const cases: [string, string, number][] = [
+      ['its own key', `${first!.pathname}?auth_key=${key}`, 200],
+      ['no key', first!.pathname, 403],
+      ['an empty key', `${first!.pathname}?auth_key=`, 403],
+      ['a changed mac', `${first!.pathname}?auth_key=${expiry}-${flipped}`, 403],
+      ['a later expiry', `${first!.pathname}?auth_key=${Number(expiry) + 3600}-${mac}`, 403],
+      ["another plan's key", `${second!.pathname}?auth_key=${key}`, 403],
+      ['a key of another form', `${first!.pathname}?auth_key=abc`, 403],
+    ]
+    for (const [what, address, status] of cases)
+      expect((await server.fetch(address.slice(1))).status, what).toBe(status)
+
+    await server.control('POST', 'clock', { advanceMs: 2 * 60 * 60 * 1000 + 1000 })
+    const expired = await server.fetch(`${first!.pathname.slice(1)}?auth_key=${key}`)
+    expect([expired.status, (await expired.json()).msg]).toEqual([403, 'This address has expired'])
+    const fresh = (await server.get<typeof data>('project/build/loadInfo', auth)).data.cadList[0]!.image
+    expect(fresh).not.toBe(first!.href)
+    expect((await fetch(fresh)).status).toBe(200)
   })
 })

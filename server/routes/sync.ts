@@ -1,11 +1,11 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Accounts } from '../accounts'
 import { requireSignIn, signedInUser } from '../auth'
-import { planPicture } from '../planPictures'
+import { planPicture, signedPlanUrl } from '../planPictures'
 import { ApiFailure, Code, ok } from '../reply'
-import type { OfflinePackage, RecordKind, Row, SyncStore } from '../syncStore'
+import type { OfflinePackage, RecordKind, Row, Sender, SyncStore } from '../syncStore'
 import type { TokenStore } from '../tokens'
+import type { UrlSigner } from '../urlSigner'
 
 /** The record is refused for good: the phone drops it. */
 export const REFUSED_FOR_GOOD = 300100
@@ -18,6 +18,7 @@ export interface SyncRouteDeps {
   sync: SyncStore
   offline: OfflinePackage
   baseUrl: () => string
+  urlSigner: UrlSigner
 }
 
 /** Phone-made ids are 32 hex digits; the demo's own points have short names. */
@@ -40,9 +41,15 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
   const signedIn = { preHandler: requireSignIn(deps.tokens) }
 
   function tenantOf(request: FastifyRequest): string {
-    const tenant = deps.accounts.userInfo(signedInUser(request))?.sassEnterpriseId
-    if (!tenant) throw new ApiFailure(Code.unauthorized, 'No such user')
-    return tenant
+    return callerOf(request).tenantId
+  }
+
+  /** The caller's tenant, and the sender kept with what they write. */
+  function callerOf(request: FastifyRequest): { tenantId: string; sender: Sender } {
+    const userId = signedInUser(request)
+    const info = deps.accounts.userInfo(userId)
+    if (!info?.sassEnterpriseId) throw new ApiFailure(Code.unauthorized, 'No such user')
+    return { tenantId: info.sassEnterpriseId, sender: { userId, companyId: String(info.companyInfos[0]?.id ?? '') } }
   }
 
   function refuseWhenSet(kind: RecordKind, id: string): void {
@@ -57,9 +64,15 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
   }
 
   /** The unique index decides when two points take one code at once. */
-  function store(tenantId: string, kind: RecordKind, record: Row & { id: string }, asAdd: boolean): void {
+  function store(
+    tenantId: string,
+    kind: RecordKind,
+    record: Row & { id: string },
+    asAdd: boolean,
+    sender: Sender,
+  ): void {
     try {
-      sync.put(tenantId, kind, record.id, record, asAdd)
+      sync.put(tenantId, kind, record.id, record, asAdd, sender)
     } catch (error) {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw codeTaken()
       throw error
@@ -68,14 +81,14 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
 
   function add(path: string, kind: RecordKind, check?: (tenantId: string, record: Row & { id: string }) => void) {
     api.post(path, signedIn, async (request) => {
-      const tenantId = tenantOf(request)
+      const { tenantId, sender } = callerOf(request)
       const record = recordOf(request.body)
       refuseWhenSet(kind, record.id)
       check?.(tenantId, record)
       const known = sync.find(tenantId, kind, record.id)
       if (known?.deleted) return ok(null, 'Already deleted')
       // A repeated add is the same record: it answers success and stores no second one.
-      store(tenantId, kind, record, true)
+      store(tenantId, kind, record, true, sender)
       return ok(null)
     })
   }
@@ -87,14 +100,14 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
     check?: typeof checkCodeFree,
   ) {
     api.post(path, signedIn, async (request) => {
-      const tenantId = tenantOf(request)
+      const { tenantId, sender } = callerOf(request)
       const record = recordOf(request.body)
       refuseWhenSet(kind, record.id)
       const known = sync.find(tenantId, kind, record.id)
       if (known?.deleted) throw new ApiFailure(REFUSED_FOR_GOOD, 'This record was deleted')
       if (!known && !exists(tenantId, record.id)) throw new ApiFailure(Code.notFound, `No such ${kind}: ${record.id}`)
       check?.(tenantId, record)
-      store(tenantId, kind, record, false)
+      store(tenantId, kind, record, false, sender)
       return ok(null)
     })
   }
@@ -109,10 +122,10 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
 
   // Deleting is idempotent: a point never added (made and deleted offline) is deleted too.
   api.post('/project/app/point/delete', signedIn, async (request) => {
-    const tenantId = tenantOf(request)
+    const { tenantId, sender } = callerOf(request)
     const { id } = recordOf(request.body)
     refuseWhenSet('point', id)
-    sync.markDeleted(tenantId, 'point', id)
+    sync.markDeleted(tenantId, 'point', id, sender)
     return ok(null)
   })
 
@@ -130,11 +143,7 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
     const tenantId = tenantOf(request)
     const own = tenantId === offline.tenantId
     const read = sync.readIds(tenantId)
-    // Signed anew each time, as a file service does: the same file under a new address.
-    const signed = (name: unknown) =>
-      typeof name === 'string' && name !== ''
-        ? `${deps.baseUrl()}plans/${name}?auth_key=${randomBytes(8).toString('hex')}`
-        : ''
+    const signed = (name: unknown) => signedPlanUrl(deps.baseUrl(), name, deps.urlSigner)
     const pick = (list: Row[]) => (own ? list : [])
     return ok({
       projectList: pick(offline.projectList),
@@ -150,10 +159,15 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
   })
 
   const knownPlans = new Set(offline.cadList.map((plan) => String(plan.image)))
-  api.get<{ Params: { name: string } }>('/plans/:name', async (request, reply) => {
+  api.get<{ Params: { name: string }; Querystring: { auth_key?: unknown } }>('/plans/:name', async (request, reply) => {
     const { name } = request.params
     if (!PLAN_NAME.test(name) || !knownPlans.has(name))
       return reply.code(404).send({ code: Code.notFound, msg: 'No such plan picture', data: null })
+    const signature = deps.urlSigner.check(`/plans/${name}`, request.query.auth_key)
+    if (signature !== 'valid') {
+      const msg = signature === 'expired' ? 'This address has expired' : 'This address is not signed'
+      return reply.code(403).send({ code: 403, msg, data: null })
+    }
     return reply.type('image/png').header('cache-control', 'no-store').send(planPicture(name))
   })
 }

@@ -65,7 +65,7 @@ describe('password sign-in', () => {
     ['an unknown type', { type: 7 }, 400, 'Unknown sign-in type 7'],
     ['no password', { passWord: undefined }, 400, 'Missing required field "passWord"'],
     ['no account', { userName: undefined }, 400, 'Missing required field "userName"'],
-    ['an empty account', { userName: '' }, 400, 'The field "userName" must not be empty'],
+    ['an empty account', { userName: '' }, 400, 'Account must not be empty'],
     ['no domain', { domain: undefined }, 400, 'Missing required field "domain"'],
   ])('refuses %s with HTTP 200 and a failure body', async (_case, change, code, msg) => {
     const server = await startServer()
@@ -81,8 +81,8 @@ describe('password sign-in', () => {
 
   it.each([
     ['malformed JSON', 'application/json', '{"userName": ', 'The request body is not valid JSON'],
-    ['a JSON list', 'application/json', '[]', 'The request body must be object'],
-    ['a text body', 'text/plain', 'userName=1', 'The request body must be object'],
+    ['a JSON list', 'application/json', '[]', 'The request body must be a JSON object'],
+    ['a text body', 'text/plain', 'userName=1', 'The request body must be a JSON object'],
     ['an unknown content type', 'application/xml', '<login/>', 'Unsupported content type'],
   ])('refuses %s', async (_case, contentType, body, msg) => {
     const server = await startServer()

@@ -4,7 +4,8 @@ import type { Seed, SeedCompany, SeedRole, SeedPasswords } from '../seed'
 /**
  * The demo's companies and roles beyond the first company: the demo user holds two roles
  * in it and belongs to a personal organisation, a company with a logo and one where they
- * hold no role; a third account is a member of twelve companies.
+ * hold no role; a third account is a member of twelve companies, and a fourth works for
+ * the second company only.
  */
 
 const TENANT = '1'
@@ -21,6 +22,15 @@ export const TWELVE_COMPANY_USER = {
   phonenumber: '',
   avatar: '',
   accountRiskLevel: 0,
+}
+
+/** Brightline's own account, with the same demo password: its current company is the second one. */
+export const SECOND_COMPANY_USER = {
+  ...TWELVE_COMPANY_USER,
+  userId: '1004',
+  userName: 'inspector@brightline.example',
+  nickName: 'Brightline Inspector',
+  email: 'inspector@brightline.example',
 }
 
 /** Logos are served by the stand-in under this path and answered as addresses on it. */
@@ -74,6 +84,7 @@ const memberships: MembershipRow[] = [
   { userId: DEMO_USER, companyId: '102', roleId: '211', held: ['211'] },
   { userId: DEMO_USER, companyId: '103', roleId: '221', held: ['221'] },
   { userId: DEMO_USER, companyId: '104', roleId: null, held: [] },
+  { userId: SECOND_COMPANY_USER.userId, companyId: '102', roleId: '211', held: ['211'] },
   { userId: TWELVE_COMPANY_USER.userId, companyId: DEMO_COMPANY, roleId: '201', held: ['201'] },
   ...moreCompanies.map((row, index) => ({
     userId: TWELVE_COMPANY_USER.userId,
@@ -105,6 +116,7 @@ export function applyCompanySeed(db: Db, seed: Seed, passwords: SeedPasswords): 
   const passwordHash = passwords.get(DEMO_USER)
   if (!passwordHash) throw new Error(`No password hash for seeded user ${DEMO_USER}`)
   insertUser.run({ ...TWELVE_COMPANY_USER, passwordHash })
+  insertUser.run({ ...SECOND_COMPANY_USER, passwordHash })
 
   // A membership of the seed file holds its one role.
   for (const user of seed.users) {

@@ -72,15 +72,21 @@ const NO_NAME = { patrolUserId: '1002', patrolUserName: '' }
 const panorama = (n: number) => `media/panorama-${((n - 1) % 3) + 1}.jpg`
 const panoramaThumb = (n: number) => `media/panorama-${((n - 1) % 3) + 1}-thumb.jpg`
 
-/** Frames along a straight walk across the plan, each with its picture. */
-function frames(count: number, firstWithoutPicture = false): TrackFrameSeed[] {
+/** The drawn picture of a walk's frame n (see framePictures.ts): its own colour and number. */
+export const framePicture = (walkId: string, n: number) => `frames/${walkId}-${n}.png`
+
+/** Frames along a walk across the plan, in site millimetres (plans draw 20 mm a pixel), each with its picture. */
+function frames(count: number, walkId: string, firstWithoutPicture = false): TrackFrameSeed[] {
   return Array.from({ length: count }, (_, index) => ({
-    x: 120 + index * 45,
-    y: 300 + (index % 2) * 20,
-    img: firstWithoutPicture && index === 0 ? '' : panorama(index + 1),
+    x: 2400 + index * 1000,
+    y: 6000 + (index % 2) * 400,
+    img: firstWithoutPicture && index === 0 ? '' : framePicture(walkId, index + 1),
     issueList: [],
   }))
 }
+
+/** Frames of the main walk that list seeded work orders (by their index in the work-order seed). */
+export const FRAME_ORDERS: Record<string, Record<number, number[]>> = { 'w-main': { 2: [0], 5: [0, 1] } }
 
 function walk(
   id: string,
@@ -99,7 +105,7 @@ function walk(
     videoDuration: 95,
     ...INSPECTOR,
     createTime,
-    trackList: track === 1 ? frames(3) : [],
+    trackList: track === 1 ? frames(3, id) : [],
     ...extra,
   }
 }
@@ -109,20 +115,23 @@ export const WALK_SEEDS: WalkSeed[] = [
   walk('w-main', HARBOUR, FLOORS.a1, 1, '2026-01-14 16:20:00', {
     thumbnail: panoramaThumb(1),
     videoDuration: 185,
-    trackList: frames(12),
+    trackList: frames(12, 'w-main'),
   }),
   walk('w-a2-0114', HARBOUR, FLOORS.a2, 1, '2026-01-14 11:05:00', { thumbnail: '' }),
   walk('w-b2-0114', HARBOUR, FLOORS.b2, 3, '2026-01-14 09:40:00', { videoDuration: 128 }),
   walk('w-b1-0114', HARBOUR, FLOORS.b1, 2, '2026-01-14 08:15:00', { videoDuration: 64, ...NO_NAME }),
   walk('w-b3-0113', HARBOUR, FLOORS.b3, 5, '2026-01-13 17:30:00', { videoDuration: 300 }),
   walk('w-b1-0113', HARBOUR, FLOORS.b1, 1, '2026-01-13 14:00:00', { trackList: [], videoDuration: 40 }),
-  walk('w-b2-0113', HARBOUR, FLOORS.b2, 1, '2026-01-13 10:20:00', { trackList: frames(3, true) }),
+  walk('w-b2-0113', HARBOUR, FLOORS.b2, 1, '2026-01-13 10:20:00', { trackList: frames(3, 'w-b2-0113', true) }),
   walk('w-b2-0113-0', HARBOUR, FLOORS.b2, 0, '2026-01-13 09:00:00', { videoDuration: 0 }),
-  walk('w-a1-0112', HARBOUR, FLOORS.a1, 1, '2026-01-12 16:45:00', { trackList: frames(4) }),
+  walk('w-a1-0112', HARBOUR, FLOORS.a1, 1, '2026-01-12 16:45:00', {
+    // Its last frame lies at the plan's origin.
+    trackList: [...frames(3, 'w-a1-0112'), { x: 0, y: 0, img: framePicture('w-a1-0112', 4), issueList: [] }],
+  }),
   walk('w-a3-0112', HARBOUR, FLOORS.a3, 2, '2026-01-12 13:10:00', { videoDuration: 210 }),
   walk('w-a2-0112', HARBOUR, FLOORS.a2, 3, '2026-01-12 10:30:00', { videoDuration: 75 }),
   walk('w-b3-0112', HARBOUR, FLOORS.b3, 5, '2026-01-12 08:50:00', { videoDuration: 3725 }),
-  walk('w-p1-0110', RIVERSIDE, FLOORS.p1, 1, '2026-01-10 15:00:00', { trackList: frames(2) }),
+  walk('w-p1-0110', RIVERSIDE, FLOORS.p1, 1, '2026-01-10 15:00:00', { trackList: frames(2, 'w-p1-0110') }),
   walk('w-p1-0110-3', RIVERSIDE, FLOORS.p1, 3, '2026-01-10 10:00:00'),
 ]
 

@@ -1,4 +1,4 @@
-import type { UserInfo, CallData } from '@/common/api/types'
+import type { UserInfo, CallData, PatrolRecord, WalkDay } from '@/common/api/types'
 
 export interface UserState {
   info: Partial<UserInfo>
@@ -109,4 +109,58 @@ export interface RootState {
   third: ThirdState
   device: DeviceState
   cache: CacheState
+  scene: SceneState
+}
+
+/** The walk shown by the scene: the page query, then the walk's ids. */
+export interface SceneQuery {
+  id?: string
+  buildId?: string
+  floorId?: string
+  [field: string]: unknown
+}
+
+/** A frame change for the viewer. */
+export interface ScenePlay {
+  vId: string
+  vValue: string
+  panorama: string
+  trackIndex: number
+}
+
+/** A request to reload the viewer from its options. */
+export interface SceneReset {
+  vId: string
+  vValue: string
+  timestamp: number
+}
+
+/** A request for a snapshot of the current view. */
+export interface ViewState {
+  id: string
+  vId: string
+  projectId?: unknown
+  projectName?: unknown
+  buildId?: unknown
+  buildName?: unknown
+  floor?: unknown
+  floorId?: unknown
+  panorama: string
+  /** The frame's "x,y"; empty at the plan's origin. */
+  point: string
+  /** Request time in ms: every request is a new value, also for the same frame. */
+  timestamp: number
+}
+
+export interface SceneState {
+  getQuery: SceneQuery
+  getSize?: { width: number; height: number }
+  getPlay?: ScenePlay
+  getReset?: SceneReset
+  getView?: ViewState
+  stopPlay?: number
+  /** Walk days by month "YYYY-MM", for one visit of the scene. */
+  months: Record<string, WalkDay[]>
+  /** Walks by day "YYYY-MM-DD", for one visit of the scene. */
+  days: Record<string, PatrolRecord[]>
 }

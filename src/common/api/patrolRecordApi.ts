@@ -1,10 +1,10 @@
 /** Server calls of the walk records that the scene page browses. */
 import http from '@/common/http'
-import type { PatrolDetail, PatrolRecord, ServerRecord } from './types'
+import type { PatrolDetail, PatrolRecord, ServerRecord, WalkDay } from './types'
 
 /** The days of a month (`month` "YYYY-MM") with walks of a building. */
 export function getPatrolDate(query: ServerRecord) {
-  return http.get<string[]>('project/patrolRecord/patrolDate', query)
+  return http.get<WalkDay[]>('project/patrolRecord/patrolDate', query)
 }
 
 /** The walks of a building on a day (`dateString` "YYYY-MM-DD"). */

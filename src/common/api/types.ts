@@ -114,12 +114,32 @@ export interface PatrolRecord {
   [field: string]: unknown
 }
 
+/** A day with walks, as the walk-days request lists it. */
+export interface WalkDay {
+  /** "YYYY-MM-DD" */
+  date: string
+  [field: string]: unknown
+}
+
+/** A frame of a walk: its plan position, panorama picture and the work orders seen there. */
+export interface TrackFrame {
+  x?: number
+  y?: number
+  img?: string
+  issueList?: ServerRecord[]
+  /** Set by the scene store: the frame's 1-based number. */
+  id?: number
+  /** Set by the scene store: a copy of `img`. */
+  panorama?: string
+  [field: string]: unknown
+}
+
 /** A walk as the scene shows it. */
 export interface PatrolDetail {
   id: string
   buildId: string
   floorId: string
-  trackList: ServerRecord[]
+  trackList: TrackFrame[]
   [field: string]: unknown
 }
 

@@ -9,7 +9,7 @@ import {
   shootTableConfig,
   violationTableConfig,
 } from './schema'
-import { accountKey, ownerOfRow, splitByOwner, type CacheAccount } from './owners'
+import { accountKey, accountName, ownerOfRow, splitByOwner, type CacheAccount } from './owners'
 import { PointState } from './records'
 
 /** Rows made under other accounts, which the uploader holds for their owners' next sign-in. */
@@ -46,10 +46,6 @@ export async function heldRows(): Promise<HeldRows> {
     }
   }
   return { count, accounts: [...accounts.values()] }
-}
-
-export function accountName(account: CacheAccount): string {
-  return account.companyName ? `${account.userName} (${account.companyName})` : account.userName
 }
 
 /** After a sign-in: one dialog names the accounts whose rows are held, and how many there are. */

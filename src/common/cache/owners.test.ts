@@ -16,7 +16,7 @@ import { savePoint, updatePoint } from './pointCache'
 import { clearSQLiteTable } from './download'
 import { handleUploadSQLiteDataSync, resetUploader } from './upload'
 import { tellHeldRows } from './heldRows'
-import { OWNERS_KEY, ownerOfRow } from './owners'
+import { OWNERS_KEY, heldOwnerNames, ownerOfRow } from './owners'
 
 vi.mock('@/common/api/public', () => ({ hasNetwork: vi.fn(), uploadFile: vi.fn(), getCompanyCacheData: vi.fn() }))
 vi.mock('@/common/api/patrolApi', () => ({
@@ -154,7 +154,18 @@ describe('the owner entries', () => {
   })
 })
 
-describe('the held-rows dialog', () => {
+describe('the held-rows dialog and cards', () => {
+  it('names the owner of each held row, and none of the current account’s', async () => {
+    signIn(A)
+    const { data: walkOfA } = await startWalk({ projectId: 1 })
+    signIn({ ...B, companyInfos: [] } as unknown as UserInfo)
+    const { data: walkOfB } = await startWalk({ projectId: 2 })
+    const walks = [{ id: walkOfA }, { id: walkOfB }]
+    expect(heldOwnerNames(patrolTableConfig.tableName, walks)).toEqual({ [walkOfA]: 'Inspector 7 (Harbour Builders)' })
+    signIn(A)
+    expect(heldOwnerNames(patrolTableConfig.tableName, walks)).toEqual({ [walkOfB]: 'Inspector 8' })
+  })
+
   it('names the owners and the count once there are held rows, and stays away otherwise', async () => {
     const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
     signIn(A)

@@ -181,3 +181,18 @@ export function splitByOwner<T extends { id?: unknown }>(tableName: string, rows
   }
   return { mine, held }
 }
+
+/** How a dialog or a card names an account: the user, and the company when known. */
+export function accountName(account: CacheAccount): string {
+  return account.companyName ? `${account.userName} (${account.companyName})` : account.userName
+}
+
+/** The rows of a table that are held for another account, by id, with their owner's name. */
+export function heldOwnerNames(tableName: string, rows: { id?: unknown }[]): Record<string, string> {
+  const names: Record<string, string> = {}
+  for (const row of splitByOwner(tableName, rows).held) {
+    const owner = ownerOfRow(tableName, row.id)
+    if (owner) names[text(row.id)] = accountName(owner)
+  }
+  return names
+}

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { AsyncLocalStorage } from 'node:async_hooks'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { createFetchTransport, useHttpTransport } from '@/platform/http'
@@ -26,13 +27,14 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), hideLo
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(async () => undefined) }))
 
 /**
- * 200 records made offline reach the stand-in server exactly once with their files while
- * 30 % of the calls fail with 500, others lose their connection before or after the server
- * acted, some answer slowly, the server signs the user out once in the middle of a pass,
- * and the app restarts in the middle of another.
+ * 200 records made offline reach the stand-in server with their files, each as the phone
+ * last had it, while 30 % of the calls fail with 500, others lose their connection before
+ * or after the server acted, some answer slowly, the server signs the user out once in the
+ * middle of a pass, the app restarts in the middle of another, and walks and points change
+ * on the phone between passes. `HARVIX_SEED` picks the faults.
  */
 
-const SEED = 20270101
+const SEED = Number(process.env.HARVIX_SEED ?? 20270101)
 const MINUTE = 60_000
 
 /** A small seeded generator (mulberry32). */
@@ -82,15 +84,24 @@ interface StoredRecord {
 
 let server: RunningServer
 let faulty = false
-/** A restart of the app: answers of requests sent before it never arrive. */
+/**
+ * A restart of the app: the app that ran before it is gone, so the answers of its requests
+ * never arrive and it sends nothing more. Each pass runs in the context of its app's run.
+ */
 let generation = 0
+const run = new AsyncLocalStorage<number>()
 let answersLostToRestart = 0
+let callsStoppedByRestart = 0
 /** Set for the pass during which the app restarts: after so many more calls. */
 let restartAt: { calls: number; done: () => void } | undefined
 
 /** The network between phone and server: failing, losing answers and slow while `faulty`. */
 const network: typeof fetch = async (input, init) => {
-  const sentIn = generation
+  const sentIn = run.getStore() ?? generation
+  if (sentIn !== generation) {
+    callsStoppedByRestart += 1
+    throw new TypeError('the app that made this call is no longer running')
+  }
   if (restartAt && --restartAt.calls === 0) {
     generation += 1
     restartAt.done()
@@ -134,6 +145,8 @@ const insert = (config: TableConfig, row: CacheRecord) =>
 const hex = (n: number) => n.toString(16).padStart(32, '0')
 
 interface Made {
+  /** The phone's last version of each record, by "kind/id": the fields the server must hold. */
+  last: Map<string, CacheRecord>
   walks: string[]
   shots: string[]
   orders: { id: string; photos: number; voice: boolean }[]
@@ -144,20 +157,24 @@ interface Made {
 }
 
 async function makeOfflineRecords(): Promise<Made> {
-  const made: Made = { walks: [], shots: [], orders: [], added: [], edited: [], deleted: [], reads: [] }
+  const made: Made = {
+    last: new Map(),
+    walks: [],
+    shots: [],
+    orders: [],
+    added: [],
+    edited: [],
+    deleted: [],
+    reads: [],
+  }
   let n = 0
   for (let i = 0; i < 40; i += 1) {
     const id = hex((n += 1))
     made.walks.push(id)
     // Some walks are finished before any pass, others move on while passes run.
-    await insert(patrolTableConfig, {
-      id,
-      patrolId: id,
-      startPoint: '0,0',
-      endPoint: i % 2 ? '9000,0' : '',
-      over: i % 2 ? 2 : 0,
-      upload: 0,
-    })
+    const walk = i % 2 ? { over: 2, endPoint: walkEnd(id), videoDuration: walkLength(id) } : { over: 0, endPoint: '' }
+    made.last.set(`patrol/${id}`, walk)
+    await insert(patrolTableConfig, { id, patrolId: id, startPoint: '0,0', upload: 0, ...walk })
   }
   for (let i = 0; i < 50; i += 1) {
     const id = hex((n += 1))
@@ -189,17 +206,20 @@ async function makeOfflineRecords(): Promise<Made> {
   for (let i = 0; i < 30; i += 1) {
     const id = hex((n += 1))
     made.added.push(id)
+    made.last.set(`point/${id}`, { name: `added ${i}`, deleted: false })
     await insert(pointTableConfig, { ...makePoint({ code: `RT-${i}`, name: `added ${i}` }), id, over: 0, upload: 0 })
   }
   for (let i = 0; i < 20; i += 1) {
     const id = hex((n += 1))
     made.deleted.push(id)
+    made.last.set(`point/${id}`, { deleted: true })
     // Half were added before and deleted later, half made and deleted offline.
     await insert(pointTableConfig, { ...makePoint({ code: `RD-${i}` }), id, over: 2, upload: i % 2 })
   }
   for (let i = 0; i < 6; i += 1) {
     const id = `srv-point-${i + 1}`
     made.edited.push(id)
+    made.last.set(`point/${id}`, { name: `edited ${i}`, deleted: false })
     await insert(pointTableConfig, { ...makePoint({ code: '', name: `edited ${i}` }), id, over: 1, upload: '' })
   }
   for (let i = 0; i < 14; i += 1) {
@@ -210,17 +230,36 @@ async function makeOfflineRecords(): Promise<Made> {
   return made
 }
 
-/** What pages do between passes: walks are stopped, then get their end point. */
-async function walksMoveOn(made: Made): Promise<void> {
+/** Each walk's own length and end point, so a field sent for another walk, or not at all, shows. */
+const walkLength = (id: string) => 60 + (hash(id) % 3600)
+const walkEnd = (id: string) => `${hash(id) % 9000},${hash(`${id}|y`) % 9000}`
+
+/** A walk is stopped (it gets its length), then gets its end point, as the device store writes them. */
+async function moveWalkOn(made: Made, id: string): Promise<void> {
+  const last = made.last.get(`patrol/${id}`)!
+  const over = Number(last.over)
+  if (over >= 2) return
+  const change = over === 0 ? { over: 1, videoDuration: walkLength(id) } : { over: 2, endPoint: walkEnd(id) }
+  made.last.set(`patrol/${id}`, { ...last, ...change })
+  await sqlite.updateTableData(patrolTableConfig, { ...change, updateTime: Date.now() }, 'id', id)
+}
+
+/** A point is edited again, as the point page does: the edit state and the new name. */
+async function editPoint(made: Made, id: string, name: string): Promise<void> {
+  const [row] = await sqlite.selectTableData(pointTableConfig, { id })
+  if (!row) return
+  made.last.set(`point/${id}`, { name, deleted: false })
+  await sqlite.updateTableData(pointTableConfig, { over: 1, name, updateTime: Date.now() }, 'id', id)
+}
+
+/** What pages do between passes: walks move on, and some points are edited again. */
+async function phoneMovesOn(made: Made, pass: number): Promise<void> {
   for (const id of made.walks) {
-    const [row] = await sqlite.selectTableData(patrolTableConfig, { id })
-    if (row && Number(row.over) < 2 && random(hash(`${SEED}|${id}|${row.over}`))() < 0.5)
-      await sqlite.updateTableData(
-        patrolTableConfig,
-        { over: Number(row.over) + 1, endPoint: Number(row.over) === 1 ? '9000,0' : '' },
-        'id',
-        id,
-      )
+    const over = Number(made.last.get(`patrol/${id}`)!.over)
+    if (over < 2 && random(hash(`${SEED}|${id}|${over}`))() < 0.5) await moveWalkOn(made, id)
+  }
+  for (const id of [...made.edited, ...made.added]) {
+    if (random(hash(`${SEED}|${id}|edit|${pass}`))() < 0.2) await editPoint(made, id, `${id} edited in pass ${pass}`)
   }
 }
 
@@ -234,7 +273,7 @@ afterAll(async () => {
 })
 
 describe('uploads under faults', () => {
-  it('puts every record on the server exactly once with its files', { timeout: 60_000 }, async () => {
+  it('puts every record on the server with its files, as the phone last had it', { timeout: 60_000 }, async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -248,38 +287,43 @@ describe('uploads under faults', () => {
 
     faulty = true
     let signOuts = 0
+    let interrupted: Promise<unknown> = Promise.resolve()
     for (let pass = 0; pass < 12; pass += 1) {
       // The sign-in expires in the middle of this pass; its answer gets through.
       faulty = pass !== 1
       if (pass === 1) await control('faults', { path: 'project/app/point/add', code: 401, count: 1 })
       if (pass === 0) {
-        // The app restarts while a pass is under way: the answers still on their way are lost.
+        // The app restarts while a pass is under way: the answers still on their way are
+        // lost, and the pass of the app that is gone sends nothing more.
         const restarted = new Promise<void>((done) => (restartAt = { calls: 60, done }))
-        const interrupted = handleUploadSQLiteDataSync()
-        await Promise.race([restarted, interrupted.catch(() => undefined)])
+        interrupted = run.run(generation, () => handleUploadSQLiteDataSync()).catch(() => undefined)
+        await Promise.race([restarted, interrupted])
         restartAt = undefined
         resetUploader()
-        await interrupted.catch(() => undefined)
       } else {
-        await handleUploadSQLiteDataSync().catch(() => undefined)
+        await run.run(generation, () => handleUploadSQLiteDataSync()).catch(() => undefined)
       }
       if (!storage.get('uni_id_token')) {
         signOuts += 1
         await signIn()
       }
-      await walksMoveOn(made)
+      await phoneMovesOn(made, pass)
     }
 
     faulty = false
     await control('faults', undefined, 'DELETE')
-    for (const id of made.walks)
-      await sqlite.updateTableData(patrolTableConfig, { over: 2, endPoint: '9000,0' }, 'id', id)
+    for (const id of made.walks) {
+      await moveWalkOn(made, id)
+      await moveWalkOn(made, id)
+    }
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
     for (let pass = 0; pass < 8; pass += 1) {
       vi.setSystemTime(Date.now() + 5 * MINUTE)
-      await handleUploadSQLiteDataSync()
+      await run.run(generation, () => handleUploadSQLiteDataSync())
     }
     vi.useRealTimers()
+    // Long over: every call it made after the restart was stopped.
+    await interrupted
 
     const records = (await control('sync/records')) as StoredRecord[]
     const uploads = new Set(((await control('uploads')) as { name: string }[]).map((file) => file.name))
@@ -294,8 +338,19 @@ describe('uploads under faults', () => {
     const shots = byKind('shot')
     const orders = byKind('violation')
     const points = byKind('point')
+    // A record that differs from the phone's last version lost a field or met a stale repeat.
+    const differing = [...made.last].filter(([key, last]) => {
+      const [kind, id] = key.split('/') as [string, string]
+      const stored = byKind(kind).get(id)
+      if (!stored) return false
+      const { deleted, ...fields } = last
+      return (
+        (deleted !== undefined && stored.deleted !== deleted) ||
+        Object.entries(fields).some(([field, value]) => stored.body[field] !== value)
+      )
+    })
     const lost = [
-      ...made.walks.filter((id) => walks.get(id)?.body.over !== 2 || walks.get(id)?.body.endPoint !== '9000,0'),
+      ...made.walks.filter((id) => !walks.has(id)),
       ...made.shots.filter((id) => !shots.has(id)),
       ...made.shots.filter((id, i) => i % 5 !== 0 && !fileStored(shots.get(id)?.body.shotUrl)),
       ...made.orders
@@ -309,9 +364,7 @@ describe('uploads under faults', () => {
           )
         })
         .map((order) => order.id),
-      ...made.added.filter((id) => points.get(id)?.deleted !== false),
-      ...made.deleted.filter((id) => points.get(id)?.deleted !== true),
-      ...made.edited.filter((id, i) => points.get(id)?.body.name !== `edited ${i}`),
+      ...[...made.added, ...made.deleted, ...made.edited].filter((id) => !points.has(id)),
     ]
     const reads = new Set(((await control('table/feedbackReads')) as { id: string }[]).map((row) => row.id))
     lost.push(...made.reads.filter((id) => !reads.has(id)))
@@ -323,8 +376,6 @@ describe('uploads under faults', () => {
       made.deleted.length +
       made.edited.length +
       made.reads.length
-    const ids = records.map((record) => `${record.kind}/${record.id}`)
-    const duplicates = ids.length - new Set(ids).size
     const left = await Promise.all(
       [patrolTableConfig, shootTableConfig, violationTableConfig].map((config) => sqlite.selectTableData(config)),
     )
@@ -335,12 +386,12 @@ describe('uploads under faults', () => {
     const repeatsAbsorbed = records.reduce((sum, record) => sum + Math.max(0, record.addCount - 1), 0)
 
     console.info(
-      `reliability (seed ${SEED}): made ${madeCount}, stored ${records.length + reads.size}, duplicates ${duplicates}, lost ${lost.length}; repeated adds absorbed ${repeatsAbsorbed}, sign-outs ${signOuts}, answers lost to the restart ${answersLostToRestart}`,
+      `reliability (seed ${SEED}): made ${madeCount}, stored ${records.length + reads.size}, lost ${lost.length}, differing from the phone ${differing.length}; repeated adds absorbed ${repeatsAbsorbed}, sign-outs ${signOuts}, answers lost to the restart ${answersLostToRestart}, calls stopped by it ${callsStoppedByRestart}`,
     )
     expect(signOuts).toBe(1)
     expect(answersLostToRestart).toBeGreaterThan(0)
     expect(lost).toEqual([])
-    expect(duplicates).toBe(0)
+    expect(differing.map(([key]) => key)).toEqual([])
     expect(left.flat()).toEqual([])
     expect(pendingPoints).toEqual([])
     expect(unreported).toEqual([])

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateTo, EventChannel } from '@/platform/router'
 import { createFixtureImageInfo, useImageInfoReader } from '@/platform/photos'
 import { mountWithApp } from '@/test/mountWithApp'
+import { createAppStore } from '@/store'
 import { cachedPlans, PLACEMENT } from '@/test/planCache'
 import { createGates } from '@/test/gates'
 import CadSelecter from './cad-selecter.vue'
@@ -45,8 +46,8 @@ afterEach(() => {
 
 type Wrapper = VueWrapper<InstanceType<typeof CadSelecter>>
 
-async function mounted(props: Record<string, unknown> = {}): Promise<Wrapper> {
-  const wrapper = mountWithApp(CadSelecter, { props }) as unknown as Wrapper
+async function mounted(props: Record<string, unknown> = {}, store = createAppStore()): Promise<Wrapper> {
+  const wrapper = mountWithApp(CadSelecter, { props, store }) as unknown as Wrapper
   await flushPromises()
   return wrapper
 }
@@ -200,6 +201,30 @@ describe('cad-selecter choosing', () => {
     expect(wrapper.findAll('[data-test="option-row"]').filter((row) => row.isVisible())).toHaveLength(0)
     await wrapper.find('[data-test="plan-preview"]').trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('cad-selecter variants', () => {
+  const rowTexts = (wrapper: Wrapper) => wrapper.findAll('.cad-selecter__field').map((field) => field.text())
+
+  it('the work-order form labels each row as required and drops the note once chosen', async () => {
+    const wrapper = await mounted({ detail: { projectId: 1, buildId: 11 }, from: 'violation' })
+    expect(rowTexts(wrapper)).toEqual(['*Project nameHarbour Tower', '*BuildingBlock A', '*FloorPlease select a floor'])
+    const plain = await mounted({ detail: { projectId: 1 } })
+    expect(rowTexts(plain)).toEqual(['Harbour TowerProject name', 'Please select a building', 'Please select a floor'])
+  })
+
+  it.each([
+    ['a walk start point with time-lapse firmware', 'patrol', 0, true, true],
+    ['a photo point', 'patrol', '1', true, false],
+    ['a camera without time-lapse', 'patrol', 0, false, false],
+    ['outside a walk', '', 0, true, false],
+  ])('rows carry the time-lapse border for %s', async (_, from, pointType, delayed, border) => {
+    const store = createAppStore()
+    store.commit('device/setDevice', { delayed })
+    const wrapper = await mounted({ from, pointType }, store)
+    const marked = wrapper.findAll('.cad-selecter__field--delayed')
+    expect(marked).toHaveLength(border ? 3 : 0)
   })
 })
 

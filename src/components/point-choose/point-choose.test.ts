@@ -44,7 +44,7 @@ async function shown(props: Record<string, unknown> = {}): Promise<Wrapper> {
   await flushPromises()
   const picture = wrapper.find('img.point-choose__picture')
   vi.spyOn(picture.element, 'getBoundingClientRect').mockImplementation(
-    () => ({ left: 16 + wrapper.vm.dragged.x, top: 140 + wrapper.vm.dragged.y, width: 400 }) as DOMRect,
+    () => ({ left: 16 + wrapper.vm.plumbing.offset.x, top: 140 + wrapper.vm.plumbing.offset.y, width: 400 }) as DOMRect,
   )
   await picture.trigger('load')
   return wrapper
@@ -55,9 +55,9 @@ const position = (wrapper: Wrapper, test: string) => {
   return { left: parseFloat(style.left), top: parseFloat(style.top) }
 }
 
-function pointer(wrapper: Wrapper, type: string, x: number, y: number) {
+function pointer(wrapper: Wrapper, type: string, x: number, y: number, on = '[data-test="choose-frame"]') {
   wrapper
-    .find('[data-test="choose-frame"]')
+    .find(on)
     .element.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true }))
 }
 
@@ -84,6 +84,25 @@ describe('point-choose', () => {
     expect(position(wrapper, 'choose-dot-far')).toEqual(before)
     await vi.advanceTimersByTimeAsync(1)
     expect(position(wrapper, 'choose-dot-far')).toEqual({ left: before.left + 30, top: before.top + 20 })
+  })
+
+  it('a drag that begins on a dot moves the plan and picks nothing; a tap on a dot picks it', async () => {
+    const wrapper = await shown()
+    const dot = '[data-test="choose-dot-far"]'
+    const before = position(wrapper, 'choose-dot-far')
+    pointer(wrapper, 'pointerdown', 25, 180, dot)
+    pointer(wrapper, 'pointermove', 45, 200, dot)
+    pointer(wrapper, 'pointerup', 45, 200, dot)
+    await wrapper.find(dot).trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(position(wrapper, 'choose-dot-far')).toEqual({ left: before.left + 20, top: before.top })
+    expect(wrapper.emitted('change')).toBeUndefined()
+
+    pointer(wrapper, 'pointerdown', 45, 200, dot)
+    pointer(wrapper, 'pointermove', 47, 201, dot)
+    pointer(wrapper, 'pointerup', 47, 201, dot)
+    await wrapper.find(dot).trigger('click')
+    expect(wrapper.emitted('change')!.at(-1)![0]).toMatchObject({ id: 'far' })
   })
 
   it('a tapped point becomes the chosen one with its distance from the start, drawn on the canvas', async () => {

@@ -21,8 +21,12 @@ export const HEATMAP_SETTINGS: HeatmapSettings = {
 
 /** The renderer's data: each point weighs its count; the heaviest count is full (1 when none weighs). */
 export function heatData(points: readonly ShownHeatPoint[]): HeatmapData {
-  const counts = points.map((point) => Number(point.count)).filter(Number.isFinite)
-  const largest = Math.max(...counts)
+  // A loop, not Math.max(...counts): spreading a long answer overflows the call stack.
+  let largest = 0
+  for (const point of points) {
+    const count = Number(point.count)
+    if (Number.isFinite(count) && count > largest) largest = count
+  }
   return {
     max: largest > 0 ? largest : 1,
     min: 0,

@@ -81,6 +81,7 @@ describe('the heat map script', () => {
     ['1 when no count is a number', ['x'], 1],
     ['the largest count that is a number', [3, 'x'], 3],
     ['1 for an empty list', [], 1],
+    ['the largest count of a long answer', [...Array<number>(200_000).fill(1), 4], 4],
   ])('hands over as maximum %s', (_case, counts, max) => {
     const data = heatData(counts.map((count, i) => ({ x: i, y: i, count })))
     expect(data).toMatchObject({ max, min: 0 })

@@ -1,4 +1,5 @@
 import { isWebAddress } from '@/components/upload-image'
+import type { SelectionDetail } from '@/components/cad-selecter/selection'
 import type { FieldValue, FormField, ModelField, ViolationModel } from '@/common/cache/records'
 
 /** The work-order form of the create and edit page, and the rules of its template fields. */
@@ -53,14 +54,7 @@ export function takeInto<T extends Record<string, unknown>>(form: T, record: Rec
 }
 
 /** What the plan selector starts from. */
-export interface PlanDetail {
-  projectId?: unknown
-  buildId?: unknown
-  floorId?: unknown
-  floor?: unknown
-  point?: unknown
-  patrolId?: unknown
-}
+export type PlanDetail = SelectionDetail
 
 export interface EntryState {
   form: ViolationForm
@@ -83,7 +77,7 @@ export function readPreset(form: ViolationForm, preset: Record<string, unknown>)
   const disable: PlanLevel[] = []
   if (present(preset.projectId)) {
     const { projectId, buildId, floorId, floor, point } = preset
-    detail = { projectId, buildId, floorId, floor, point }
+    detail = { projectId, buildId, floorId, floor, point } as PlanDetail
     disable.push('project')
     if (present(buildId)) disable.push('build')
     if (present(floorId) || present(floor)) disable.push('floor')
@@ -125,7 +119,7 @@ export function readOrder(form: ViolationForm, order: Record<string, unknown>): 
       floor: next.floor ?? '',
       point: next.point,
       patrolId: next.patrolId,
-    },
+    } as PlanDetail,
     disable: ['project', 'build', 'floor', 'cad'],
     images: splitList(next.image),
     projectId: next.projectId,

@@ -1,10 +1,19 @@
 import type {
   PanoramaPlatform,
   PanoramaViewer,
+  PhotoViewer,
   PhotoViewerOptions,
   VideoViewerOptions,
   ViewerBaseOptions,
 } from './types'
+
+/** Frame changes blend in this long. */
+export const TRANSITION_MS = 300
+/**
+ * Pictures kept for showing again. The library keeps ten and forgets old ones only once a
+ * minute; trimmed after each preload, a long walk holds no more than this many.
+ */
+export const KEPT_PICTURES = 8
 
 /**
  * The panorama viewer of the browser build: Photo Sphere Viewer over WebGL. The library and
@@ -42,11 +51,34 @@ function baseConfig(options: ViewerBaseOptions) {
 
 type CoreViewer = InstanceType<Awaited<ReturnType<typeof loadCore>>['Viewer']>
 
-function wrap(viewer: CoreViewer): PanoramaViewer {
+function wrap(viewer: CoreViewer, container: HTMLElement): PanoramaViewer {
   // A picture that fails is told by the viewer's own notice; the page only learns that loading ended.
+  // The container tells the state too, as `data-panorama`: "loading", "shown" (first drawn) or "failed".
+  container.dataset.panorama = 'loading'
   const ready = new Promise<void>((resolve) => {
-    viewer.addEventListener('panorama-loaded', () => resolve(), { once: true })
-    viewer.addEventListener('panorama-error', () => resolve(), { once: true })
+    viewer.addEventListener(
+      'panorama-loaded',
+      () => {
+        viewer.addEventListener(
+          'render',
+          () => {
+            container.dataset.panorama = 'shown'
+            resolve()
+          },
+          { once: true },
+        )
+        viewer.needsUpdate()
+      },
+      { once: true },
+    )
+    viewer.addEventListener(
+      'panorama-error',
+      () => {
+        container.dataset.panorama = 'failed'
+        resolve()
+      },
+      { once: true },
+    )
   })
   let destroyed = false
   return {
@@ -54,15 +86,85 @@ function wrap(viewer: CoreViewer): PanoramaViewer {
     destroy() {
       if (destroyed) return
       destroyed = true
+      delete container.dataset.panorama
       viewer.destroy()
     },
   }
 }
 
+type CoreModule = Awaited<ReturnType<typeof loadCore>>
+
+/** Keeps the most recently used pictures of the library's cache, drops the others. */
+function trimKept(cache: CoreModule['Cache']): void {
+  const entries = Object.entries(cache.items).sort(([, a], [, b]) => Number(b.lastAccess) - Number(a.lastAccess))
+  for (const [key] of entries.slice(KEPT_PICTURES)) delete cache.items[key]
+}
+
+interface GlSurface {
+  render(scene: unknown, camera: unknown): void
+  domElement: HTMLCanvasElement
+  info: { memory: { textures: number } }
+}
+
+function wrapPhoto(core: CoreModule, viewer: CoreViewer, container: HTMLElement): PhotoViewer {
+  const base = wrap(viewer, container)
+  // The renderer's own draw, kept so a frame can be drawn once on request and read back.
+  let gl: GlSurface | undefined
+  let lastScene: unknown
+  let lastCamera: unknown
+  viewer.renderer.setCustomRenderer((renderer) => {
+    gl = renderer as unknown as GlSurface
+    return {
+      render(scene: unknown, camera: unknown) {
+        lastScene = scene
+        lastCamera = camera
+        renderer.render(scene, camera)
+      },
+    }
+  })
+  return {
+    ...base,
+    async showPanorama(url) {
+      try {
+        return await viewer.setPanorama(url, {
+          showLoader: false,
+          transition: { speed: TRANSITION_MS, rotation: false },
+        })
+      } catch {
+        // Told by the viewer's own notice.
+        return true
+      }
+    },
+    async preloadPanorama(url) {
+      try {
+        await viewer.textureLoader.preloadPanorama(url)
+      } finally {
+        trimKept(core.Cache)
+      }
+    },
+    getPosition: () => {
+      const { yaw, pitch } = viewer.getPosition()
+      return { yaw, pitch }
+    },
+    getZoomLevel: () => viewer.getZoomLevel(),
+    rotate: (position) => viewer.rotate(position),
+    zoom: (level) => viewer.zoom(level),
+    renderOnce() {
+      if (gl && lastScene && lastCamera) gl.render(lastScene, lastCamera)
+    },
+    toJpegDataUrl: (quality) => (gl ? gl.domElement.toDataURL('image/jpeg', quality) : ''),
+    memory: () => ({ textures: gl?.info.memory.textures ?? 0, keptPictures: Object.keys(core.Cache.items).length }),
+  }
+}
+
 export const browserPanorama: PanoramaPlatform = {
   async createPhotoViewer(options: PhotoViewerOptions) {
-    const { Viewer } = await loadCore()
-    return wrap(new Viewer({ ...baseConfig(options), panorama: options.panorama, navbar: false }))
+    const core = await loadCore()
+    return wrapPhoto(
+      core,
+      new core.Viewer({ ...baseConfig(options), panorama: options.panorama, navbar: false }),
+      options.container,
+    )
   },
 
   async createVideoViewer(options: VideoViewerOptions) {
@@ -85,6 +187,6 @@ export const browserPanorama: PanoramaPlatform = {
       touchmoveTwoFingers: true,
       mousewheelCtrlKey: true,
     })
-    return wrap(viewer)
+    return wrap(viewer, options.container)
   },
 }
