@@ -1,14 +1,11 @@
 import type { PageDefinition, RuntimeConfig, TabBarItem } from '@/platform/router'
 import { UPGRADE_PAGE_PATH } from '@/platform/upgrade'
-import PlaceholderPage from '@/pages/common/placeholder.vue'
 import ConnectPage from '@/pages/patrol/connect.vue'
 
 /**
  * The page table: every page with its settings, the entry page and the six tabs.
  * Other pages are loaded when first opened, so the start-up carries only the shell.
  */
-
-const placeholder = PlaceholderPage
 
 type PageRow = [path: string, load: PageDefinition['component'], settings?: Omit<PageDefinition, 'path' | 'component'>]
 
