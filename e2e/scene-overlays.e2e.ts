@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { openSignedIn } from './support/recordTabs'
 import { toast } from './support/signInPages'
-import { swipe } from './support/touch'
+import { pinch, swipe } from './support/touch'
 
 const SCENE = 'pages/scene/scene'
 const STEP_MS = 1500
@@ -78,6 +78,28 @@ test('the thumbnail opens the plan full screen, where a dot shows its frame', as
   await expect(track).toHaveAttribute('data-full', 'true')
   await expect(label).toHaveText('1/12Frames')
   expect((await track.boundingBox())!.width).toBe(390)
+
+  // Pinched larger and dragged far right, the plan still covers the screen's width.
+  const planOf = () =>
+    track
+      .locator('[data-test="track-plan"]')
+      .boundingBox()
+      .then((found) => found!)
+  await pinch(app.page, { x: 195, y: 422 }, 60, 180)
+  const zoomed = await planOf()
+  expect(zoomed.width).toBeGreaterThan(390 * 1.2)
+  await swipe(app.page, { x: 100, y: 422 }, { x: 380, y: 422 })
+  await swipe(app.page, { x: 100, y: 422 }, { x: 380, y: 422 })
+  const dragged = await planOf()
+  expect(dragged.x).toBeLessThanOrEqual(0.5)
+  expect(dragged.x).toBeGreaterThan(zoomed.x)
+  expect(dragged.x + dragged.width).toBeGreaterThanOrEqual(389.5)
+  // Zoom stops at 5 times.
+  await pinch(app.page, { x: 195, y: 422 }, 40, 340)
+  await pinch(app.page, { x: 195, y: 422 }, 40, 340)
+  expect((await planOf()).width).toBeLessThanOrEqual(390 * 5 + 0.5)
+  // None of the gestures was a tap on the plan.
+  await expect(track).toHaveAttribute('data-full', 'true')
 
   await track.locator('[data-test="track-dot"][data-frame="5"]').tap()
   await expect(track).toHaveAttribute('data-full', 'false')
