@@ -19,6 +19,13 @@ async function openScene(app: AppDriver, id = 'w-main'): Promise<Locator> {
   return scene
 }
 
+/** Installs Playwright's clock stopped, so time moves only as the test runs it. */
+async function stopClock(app: AppDriver): Promise<void> {
+  const now = Date.now()
+  await app.page.clock.install({ time: now })
+  await app.page.clock.pauseAt(now + 5000)
+}
+
 /** Drags the slider's handle to the place of frame `n` of `count` with one finger. */
 async function dragSliderTo(app: AppDriver, scene: Locator, n: number, count: number): Promise<void> {
   const bar = (await scene.locator('.van-slider').boundingBox())!
@@ -37,7 +44,7 @@ test('the frame bar plays a frame every 1.5 s, goes on from a dragged slider and
   await expect(scene.locator('[data-test="walk-date"]')).toHaveText('2026-01-14')
   await expect(scene.locator('[data-test="walk-time"]')).toHaveText('16:20:00')
 
-  await app.page.clock.install()
+  await stopClock(app)
   await scene.locator('[data-test="frame-play"]').tap()
   await expect(label).toHaveText('2/12Frames')
   await app.page.clock.runFor(STEP_MS)
@@ -139,9 +146,12 @@ test('the calendar pauses play, marks walk days and loads the walk chosen by day
 
 test('the question-mark button pauses play and lists the frame’s work orders, a tap opens one', async ({ app }) => {
   const scene = await openScene(app)
+  await stopClock(app)
   await scene.locator('[data-test="frame-play"]').tap()
   await expect(scene.locator('[data-test="frame-label"]')).toHaveText('2/12Frames')
   await scene.locator('[data-test="scene-issues"]').tap()
+  await app.page.clock.runFor(STEP_MS * 2)
+  await expect(scene.locator('[data-test="frame-label"]')).toHaveText('2/12Frames')
   await expect(scene.locator('[data-test="frame-play"]')).toBeVisible()
   const list = app.page.locator('[data-test="issue-list"]')
   await expect(list.locator('[data-test="issue-row"]')).toHaveCount(1)
@@ -162,7 +172,7 @@ test('play on the last frame of a walk whose first frame has no picture keeps th
   const label = scene.locator('[data-test="frame-label"]')
   await dragSliderTo(app, scene, 3, 3)
   await expect(label).toHaveText('3/3Frames')
-  await app.page.clock.install()
+  await stopClock(app)
   await scene.locator('[data-test="frame-play"]').tap()
   await app.page.clock.runFor(STEP_MS * 2)
   await expect(label).toHaveText('3/3Frames')
