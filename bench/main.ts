@@ -21,6 +21,7 @@ import { formatPlanBench, runPlanBench } from './plan.ts'
 import { formatVoiceBench, runVoiceBench } from './voice.ts'
 import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
 import { formatPreviewBench, runPreviewBench } from './preview.ts'
+import { formatWorkOrderBench, runWorkOrderBench } from './workOrders.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 /** The first page's JS and CSS as they cross the network, compressed. */
@@ -264,6 +265,9 @@ async function main(): Promise<void> {
 
   console.log('\nFixed-point photo: a 20 MB photo downloaded and kept, beside a raw fetch and one OPFS write...')
   console.log(formatPreviewBench(await runPreviewBench()))
+
+  console.log('\nWork Order tab: page 30 after the bottom with 290 rows, beside page 1, at 4x CPU slow-down...')
+  console.log(formatWorkOrderBench(await runWorkOrderBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.
