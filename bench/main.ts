@@ -17,6 +17,7 @@ import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
 import { formatBrowserDownloadBench, runBrowserDownloadBench } from './download.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
+import { formatOfflineBench, runOfflineBench } from './offline.ts'
 import { formatPlanBench, runPlanBench } from './plan.ts'
 import { formatVoiceBench, runVoiceBench } from './voice.ts'
 import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
@@ -265,6 +266,9 @@ async function main(): Promise<void> {
 
   console.log('\nFixed-point photo: a 20 MB photo downloaded and kept, beside a raw fetch and one OPFS write...')
   console.log(formatPreviewBench(await runPreviewBench()))
+
+  console.log('\nOffline data: 300 cached work orders of 3 photos, beside the same without photos...')
+  console.log(formatOfflineBench(await runOfflineBench()))
 
   console.log('\nWork Order tab: page 30 after the bottom with 290 rows, beside page 1, at 4x CPU slow-down...')
   console.log(formatWorkOrderBench(await runWorkOrderBench()))
