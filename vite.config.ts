@@ -6,11 +6,12 @@ import { staticDir } from './scripts/vite-static-dir.ts'
 import { compileHints } from './scripts/vite-compile-hints.ts'
 import { compressAssets } from './scripts/vite-compress.ts'
 import { OFFLINE_WORKER_FILE, SETTINGS_CACHE, SETTINGS_FILE } from './src/platform/app/offlineCopy.ts'
+import { iconFontFile } from './scripts/vite-icon-font.ts'
 
 // `--mode test` builds the same app with the test hook (`window.__harvix`) switched on.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), staticDir(), compileHints(), compressAssets(), offlineCopy()],
+  plugins: [vue(), staticDir(), iconFontFile(), compileHints(), compressAssets(), offlineCopy()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -15,7 +15,9 @@ import { serveSite, type Site } from './serve.ts'
 import { measureWire, type WireBytes } from './wire.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
+import { formatBrowserDownloadBench, runBrowserDownloadBench } from './download.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
+import { formatOfflineBench, runOfflineBench } from './offline.ts'
 import { formatPlanBench, runPlanBench } from './plan.ts'
 import { formatVoiceBench, runVoiceBench } from './voice.ts'
 import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
@@ -246,6 +248,9 @@ async function main(): Promise<void> {
   console.log('\nSync: download of a large company and one upload pass of 1,000 rows...')
   console.log(formatSyncBench(await runSyncBench()))
 
+  console.log('\nCompany download in Chromium: through the worker into the OPFS cache, beside a raw insert there...')
+  console.log(formatBrowserDownloadBench(await runBrowserDownloadBench()))
+
   console.log('\nHeat map: 10,000 points through the page and the renderer, beside the bare library...')
   console.log(formatHeatmapBench(await runHeatmapBench()))
 
@@ -260,6 +265,9 @@ async function main(): Promise<void> {
 
   console.log('\nFixed-point photo: a 20 MB photo downloaded and kept, beside a raw fetch and one OPFS write...')
   console.log(formatPreviewBench(await runPreviewBench()))
+
+  console.log('\nOffline data: 300 cached work orders of 3 photos, beside the same without photos...')
+  console.log(formatOfflineBench(await runOfflineBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.

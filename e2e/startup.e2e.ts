@@ -15,7 +15,7 @@ test('a cold start without a sign-in lands on the sign-in page', async ({ app })
   app.page.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`)
     const name = new URL(response.url()).pathname.split('/').pop()!
-    if (/\.(js|css|wasm)$/.test(name)) encodings.set(name, response.headers()['content-encoding'])
+    if (/\.(js|css|wasm|woff2)$/.test(name)) encodings.set(name, response.headers()['content-encoding'])
   })
   await app.open()
   await expect.poll(() => app.currentRoute()).toBe('pages/login/login')
@@ -27,6 +27,16 @@ test('a cold start without a sign-in lands on the sign-in page', async ({ app })
   expect(failed).toEqual([])
   const entries = [...encodings.keys()].filter((name) => /^index-.*\.(js|css)$/.test(name))
   expect(entries.map((name) => encodings.get(name))).toEqual(['br', 'br'])
+  // The controls' icon font comes as a file of its own, and the page's icons draw with it.
+  const iconFont = () =>
+    app.page.evaluate(async () => {
+      await document.fonts.ready
+      return [...document.fonts].filter((font) => font.family.includes('vant-icon')).map((font) => font.status)
+    })
+  await expect.poll(iconFont).toEqual(['loaded'])
+  expect([...encodings.keys()].filter((name) => name.endsWith('.woff2'))).toEqual([
+    expect.stringMatching(/^vant-icon-.*\.woff2$/),
+  ])
 })
 
 test('signed in, the six tabs show and switch', async ({ app }) => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { INSPECTOR, TEST_PASSWORD, fillSignIn, openSignIn, toast, topPage } from './support/signInPages'
+import { swipe } from './support/touch'
 
 /** The modules of the test build these tests drive. */
 type WalkModules = {
@@ -330,6 +331,19 @@ test('a battery at 10 % ends the walk; the summary tells why', async ({ app, cam
   await confirmModal(app.page)
   await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(WALK)
   await app.page.locator('[data-test="gesture-ok"]').tap()
+
+  // A swipe to the capture panel keeps a lost camera from sending the user away; back, it does again.
+  const autoBack = () => app.page.evaluate(() => window.__harvix!.store.getters['device/autoBack'] as boolean)
+  const panels = await topPage(app, WALK).locator('[data-test="control-panel"]').boundingBox()
+  const y = panels!.y + panels!.height / 2
+  // The tip's backdrop fades out first.
+  await expect(app.page.locator('.van-overlay:visible')).toHaveCount(0)
+  await swipe(app.page, { x: 60, y }, { x: 330, y })
+  await expect(topPage(app, WALK).locator('[data-test="capture-photo"]')).toBeInViewport()
+  await expect.poll(autoBack).toBe(false)
+  await swipe(app.page, { x: 330, y }, { x: 60, y })
+  await expect(topPage(app, WALK).locator('[data-test="end-walk"]')).toBeInViewport()
+  await expect.poll(autoBack).toBe(true)
 
   // The work-order page opens above the walk, whose recording goes on.
   await topPage(app, WALK).locator('[data-test="work-order"]').tap()

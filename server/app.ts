@@ -31,7 +31,8 @@ import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
 import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStore } from './syncStore'
 import { registerTestControlRoutes } from './routes/testControl'
-import { registerViolationRoutes } from './routes/violations'
+import { registerViolationControls, registerViolationRoutes } from './routes/violations'
+import { createCompanyPeople, type CompanyPeople } from './companyPeople'
 import { seedWorkOrders } from './seeds/workOrders'
 import { createWorkOrderStore, type WorkOrderStore } from './workOrders'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
@@ -105,6 +106,7 @@ interface Services {
   sync: SyncStore
   records: RecordStore
   workOrders: WorkOrderStore
+  companyPeople: CompanyPeople
   offline: OfflinePackage
   serverOptions: ServerOptionStore
   clock: Clock
@@ -132,7 +134,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   sync.seedPoints(offline.tenantId, offline.pointList)
   const records = createRecordStore(db)
   records.applySeed()
-  const workOrders = createWorkOrderStore(sync)
+  const workOrders = createWorkOrderStore(sync, db)
   let seededUrl = ''
   const seedOrders = async (baseUrl: string) => {
     seededUrl = baseUrl
@@ -157,6 +159,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     sync,
     records,
     workOrders,
+    companyPeople: createCompanyPeople(db),
     offline,
     seedWorkOrders: seedOrders,
     async reset() {
@@ -230,7 +233,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerRegisterRoutes(api, services)
     registerSyncRoutes(api, { ...services, baseUrl })
     registerRecordRoutes(api, { ...services, baseUrl })
-    registerViolationRoutes(api, services)
+    registerViolationRoutes(api, { ...services, baseUrl })
     registerAccountRoutes(api, { ...services, baseUrl })
     registerHeatRoutes(api, services)
     registerCadRoutes(api, { ...services, baseUrl })
@@ -240,6 +243,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     await app.register(async (scope) => registerTestControlRoutes(scope, services), { prefix: '/__test' })
     await app.register(async (scope) => registerOutboxControls(scope, services), { prefix: '/__test' })
     await app.register(async (scope) => registerSyncControls(scope, services), { prefix: '/__test' })
+    await app.register(async (scope) => registerViolationControls(scope, services), { prefix: '/__test' })
   } else {
     registerOutboxPage(app, services)
   }

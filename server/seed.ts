@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Db } from './db'
 import { hashPassword } from './passwords'
+import { applyAdminSeed } from './seeds/companyAdmins'
 import { applyCompanySeed } from './seeds/companies'
 import { applyHeatSeed } from './seeds/heat'
 
@@ -106,6 +107,7 @@ export function applySeed(db: Db, seed: Seed, passwords: SeedPasswords): void {
     }
     version.run({ ...seed.appVersion, isUpdate: JSON.stringify(seed.appVersion.isUpdate) })
     applyCompanySeed(db, seed, passwords)
+    applyAdminSeed(db, passwords)
   })()
   applyHeatSeed(db)
 }

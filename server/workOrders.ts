@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto'
+import type { Db } from './db'
 import type { Row, Sender, SyncStore } from './syncStore'
 
 /**
@@ -38,9 +40,14 @@ export const EDITABLE_FIELDS = [
 export const UNRESOLVED = 0
 const EDIT_STATUSES = new Set([0, 2])
 
+/** The moves of a handling step: from a status to the statuses it may take. */
+export const STEP_MOVES: Record<number, readonly number[]> = { 0: [3, 2], 1: [3, 0, 2] }
+/** The status a Close step moves to: it carries no photos. */
+export const CLOSED = 3
+
 export class WorkOrderRefusal extends Error {
   constructor(
-    readonly reason: 'notFound' | 'notEditable' | 'badStatus',
+    readonly reason: 'notFound' | 'notEditable' | 'badStatus' | 'notAllowed',
     message: string,
   ) {
     super(message)
@@ -61,6 +68,121 @@ export interface WorkOrderStore {
   /** Put an order in as it stands (seeds of the demo and of other areas). */
   put(tenantId: string, order: Row & { id: string }): void
   list(tenantId: string): Row[]
+  /** One page of the tenant's orders, filtered, newest first. */
+  page(tenantId: string, query: WorkOrderQuery): { rows: Row[]; total: number }
+  remove(tenantId: string, id: string): void
+  /** Stores a handling step of a checked move and gives the order its new status; answers the stored order. */
+  addStep(tenantId: string, id: string, step: Omit<FlowEntry, 'id' | 'updateTime'>, now: number): Row
+}
+
+export interface WorkOrderQuery {
+  pageNum: number
+  pageSize: number
+  [key: string]: unknown
+}
+
+/** One handling step as the server lists it. */
+export interface FlowEntry {
+  id: string
+  name: string
+  phone: string
+  updateTime: number
+  /** The status the step gave the order: 0 reject, 2 completed, 3 close (1, feedback, is made elsewhere). */
+  status: number
+  content: string
+  images: string
+}
+
+/**
+ * The persons named in the order's first "person" field that drives the workflow, or
+ * undefined when its template has no such field.
+ */
+export function workflowPersons(order: Row): string[] | undefined {
+  let fields: unknown
+  try {
+    fields = JSON.parse(String(order.paramSetting ?? '') || '[]')
+  } catch {
+    return undefined
+  }
+  if (!Array.isArray(fields)) return undefined
+  for (const field of fields as Row[]) {
+    const value = (field?.value ?? {}) as Row
+    if (value.type !== 'person' || !value.workFlow) continue
+    const named = value.value
+    if (named === undefined || named === null || named === '') return []
+    return (Array.isArray(named) ? named : [named]).map(String)
+  }
+  return undefined
+}
+
+/**
+ * Whether a user may handle, edit or delete the order: an administrator of its company, or
+ * one named in its workflow field; anyone of the tenant when it has no company or no such field.
+ */
+export function mayHandle(order: Row, userId: string, isAdmin: (companyId: string) => boolean): boolean {
+  const companyId = order.companyId === undefined || order.companyId === null ? '' : String(order.companyId)
+  if (companyId === '') return true
+  const named = workflowPersons(order)
+  if (named === undefined) return true
+  return isAdmin(companyId) || named.includes(String(userId))
+}
+
+// Orders live as JSON bodies among the synced records; the list reads them through a view
+// whose project column has an index of its own, so a page reads only its project's rows.
+const field = (name: string) => `json_extract(body, '$.${name}')`
+const text = (name: string) => `COALESCE(CAST(${field(name)} AS TEXT), '')`
+const CREATED_MS = `CASE WHEN typeof(${field('createTime')}) IN ('integer', 'real') THEN ${field('createTime')}
+  ELSE CAST(strftime('%s', ${field('createTime')}) AS INTEGER) * 1000 END`
+
+const LIST_SCHEMA = `
+CREATE INDEX IF NOT EXISTS syncOrdersByProject ON syncRecords (tenantId, kind, CAST(${field('projectId')} AS TEXT));
+DROP VIEW IF EXISTS workOrderRows;
+CREATE VIEW workOrderRows AS
+  SELECT tenantId, id, body, CAST(${field('projectId')} AS TEXT) AS projectId, ${text('buildId')} AS buildId,
+    ${text('floorId')} AS floorId, ${text('floor')} AS floor, CAST(COALESCE(${field('status')}, 0) AS INTEGER) AS status,
+    CAST(COALESCE(${field('isBeyond')}, 0) AS INTEGER) AS isBeyond, ${CREATED_MS} AS createdMs,
+    ${text('violationsNo')} AS violationsNo, ${text('desction')} AS desction, ${text('createName')} AS createName,
+    ${text('buildName')} AS buildName, ${text('floorName')} AS floorName, ${text('modelName')} AS modelName
+  FROM syncRecords WHERE kind = 'violation' AND deleted = 0;
+`
+
+interface Filter {
+  sql: string
+  value(raw: string): unknown
+}
+
+const likeText = (raw: string) => `%${raw.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
+const asIs = (raw: string) => raw
+const dayOf = `date(createdMs / 1000, 'unixepoch', 'localtime')`
+
+/** The list's filters; `statusValue` (the chip the sheet showed) is not one of them. */
+const FILTERS: Record<string, Filter> = {
+  projectId: { sql: 'projectId = @projectId', value: asIs },
+  buildId: { sql: 'buildId = @buildId', value: asIs },
+  floorId: { sql: 'floorId = @floorId', value: asIs },
+  floor: { sql: 'floor = @floor', value: asIs },
+  status: { sql: 'status = @status', value: Number },
+  isBeyond: { sql: 'isBeyond = @isBeyond', value: Number },
+  startDate: { sql: `${dayOf} >= @startDate`, value: (raw) => raw.slice(0, 10) },
+  endDate: { sql: `${dayOf} <= @endDate`, value: (raw) => raw.slice(0, 10) },
+  keyword: {
+    sql: `(${['violationsNo', 'desction', 'createName', 'buildName', 'floorName', 'modelName']
+      .map((column) => `${column} LIKE @keyword ESCAPE '\\'`)
+      .join(' OR ')})`,
+    value: likeText,
+  },
+}
+
+function whereOf(tenantId: string, query: Row): { sql: string; params: Row } {
+  const conditions = ['tenantId = @tenantId']
+  const params: Row = { tenantId }
+  for (const [key, filter] of Object.entries(FILTERS)) {
+    const raw = query[key]
+    if (raw === undefined || raw === null || String(raw) === '') continue
+    conditions.push(filter.sql)
+    params[key] = filter.value(String(raw))
+  }
+  return { sql: conditions.join(' AND '), params }
 }
 
 function pick(record: Row, fields: readonly string[]): Row {
@@ -69,7 +191,8 @@ function pick(record: Row, fields: readonly string[]): Row {
   return picked
 }
 
-export function createWorkOrderStore(sync: SyncStore): WorkOrderStore {
+export function createWorkOrderStore(sync: SyncStore, db: Db): WorkOrderStore {
+  db.exec(LIST_SCHEMA)
   const find = (tenantId: string, id: string) => {
     const known = sync.find(tenantId, 'violation', id)
     return known && !known.deleted ? known.body : undefined
@@ -105,6 +228,43 @@ export function createWorkOrderStore(sync: SyncStore): WorkOrderStore {
         .list(tenantId, 'violation')
         .filter((record) => !record.deleted)
         .map((record) => record.body)
+    },
+    page(tenantId, query) {
+      const where = whereOf(tenantId, query)
+      const { total } = db
+        .prepare(`SELECT COUNT(*) AS total FROM workOrderRows WHERE ${where.sql}`)
+        .get(where.params) as {
+        total: number
+      }
+      const rows = db
+        .prepare(
+          `SELECT body FROM workOrderRows WHERE ${where.sql} ORDER BY createdMs DESC, id DESC LIMIT @limit OFFSET @offset`,
+        )
+        .all({ ...where.params, limit: query.pageSize, offset: (query.pageNum - 1) * query.pageSize }) as {
+        body: string
+      }[]
+      return { rows: rows.map((row) => JSON.parse(row.body) as Row), total }
+    },
+    remove(tenantId, id) {
+      if (!find(tenantId, id)) throw new WorkOrderRefusal('notFound', `No such work order: ${id}`)
+      sync.markDeleted(tenantId, 'violation', id)
+    },
+    addStep(tenantId, id, step, now) {
+      const known = find(tenantId, id)
+      if (!known) throw new WorkOrderRefusal('notFound', `No such work order: ${id}`)
+      const from = Number(known.status)
+      if (!(STEP_MOVES[from] ?? []).includes(step.status))
+        throw new WorkOrderRefusal('badStatus', `A work order of status ${from} cannot move to ${step.status}`)
+      const entry: FlowEntry = {
+        ...step,
+        images: step.status === CLOSED ? '' : step.images,
+        id: randomBytes(16).toString('hex'),
+        updateTime: now,
+      }
+      const workflow = Array.isArray(known.workflow) ? known.workflow : []
+      const body = { ...known, status: step.status, workflow: [...workflow, entry] }
+      sync.put(tenantId, 'violation', id, { status: body.status, workflow: body.workflow }, false)
+      return body
     },
   }
 }

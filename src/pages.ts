@@ -1,14 +1,11 @@
 import type { PageDefinition, RuntimeConfig, TabBarItem } from '@/platform/router'
 import { UPGRADE_PAGE_PATH } from '@/platform/upgrade'
-import PlaceholderPage from '@/pages/common/placeholder.vue'
 import ConnectPage from '@/pages/patrol/connect.vue'
 
 /**
  * The page table: every page with its settings, the entry page and the six tabs.
  * Other pages are loaded when first opened, so the start-up carries only the shell.
  */
-
-const placeholder = PlaceholderPage
 
 type PageRow = [path: string, load: PageDefinition['component'], settings?: Omit<PageDefinition, 'path' | 'component'>]
 
@@ -49,10 +46,10 @@ const rows: PageRow[] = [
   ['pages/shoot/shoot', () => import('@/pages/shoot/shoot.vue'), TAB],
   ['pages/shoot/detail', () => import('@/pages/shoot/detail.vue')],
   ['pages/violation/editor', () => import('@/pages/violation/editor.vue')],
-  ['pages/violation/share', placeholder, NO_GESTURE],
-  ['pages/violation/violation', placeholder, TAB],
+  ['pages/violation/share', () => import('@/pages/violation/share.vue'), NO_GESTURE],
+  ['pages/violation/violation', () => import('@/pages/violation/violation.vue'), TAB],
   ['pages/violation/create', () => import('@/pages/violation/create.vue')],
-  ['pages/violation/detail', placeholder],
+  ['pages/violation/detail', () => import('@/pages/violation/detail.vue')],
   ['pages/login/404', () => import('@/pages/login/404.vue')],
   ['pages/login/cameraWeb', () => import('@/pages/login/cameraWeb.vue')],
   [

@@ -250,11 +250,12 @@ describe('test controls', () => {
       EMAIL_USER,
       'sitelead@example.com',
       'inspector@brightline.example',
+      'admin@example.com',
     ])
     expect(users[0]!.passwordHash).toMatch(/^scrypt\$/)
     const injected = await server.fetch(`__test/table/${encodeURIComponent('users"; DROP TABLE users; --')}`)
     expect(injected.status).toBe(404)
-    expect((await server.control<unknown[]>('GET', 'table/users')).length).toBe(4)
+    expect((await server.control<unknown[]>('GET', 'table/users')).length).toBe(5)
   })
 
   it('reset to the seed: tokens, uploads, faults, log, limits and version', async () => {
@@ -273,7 +274,7 @@ describe('test controls', () => {
     expect((await server.get('project/app/patrol/getNet')).code).toBe(200)
     expect((await server.login(INSPECTOR)).code).toBe(200)
     expect((await server.get<{ version: string }>('project/app/sys/versionCheck')).data.version).toBe('2.2.5')
-    expect((await server.control<unknown[]>('GET', 'table/users')).length).toBe(4)
+    expect((await server.control<unknown[]>('GET', 'table/users')).length).toBe(5)
   })
 
   it('do not exist on a demo server', async () => {

@@ -40,9 +40,79 @@ const ANSWERS: Record<string, unknown>[] = [
   },
 ]
 
-function answeredFields(offline: OfflinePackage, modelId: number, answers: Record<string, unknown>): string {
+/**
+ * Orders of the handling flow, all in company 101 of the first project and naming the demo
+ * user (1001) in their workflow field unless told: one per status, an overdue one, one still
+ * waiting with a "Feedback" step, and one whose fields hold no workflow field at all.
+ */
+export const HANDLING_ORDER_IDS = {
+  overdue: '5eed0000000000000000000000000003',
+  toConfirm: '5eed0000000000000000000000000004',
+  completed: '5eed0000000000000000000000000005',
+  closed: '5eed0000000000000000000000000006',
+  noWorkflowField: '5eed0000000000000000000000000007',
+} as const
+
+interface HandlingSeed {
+  id: string
+  status: number
+  isBeyond: number
+  desction: string
+  workflow: Row[]
+  /** Fields left out of the template's answers. */
+  without?: string[]
+}
+
+const FEEDBACK_STEP = {
+  id: 'f1a9000000000000000000000000000a',
+  name: 'Site Lead',
+  phone: 'sitelead@example.com',
+  updateTime: Date.UTC(2026, 11, 28, 4, 0),
+  status: 1,
+  content: 'Rail bolted back on',
+  images: '',
+}
+
+const HANDLING_SEEDS: HandlingSeed[] = [
+  { id: HANDLING_ORDER_IDS.overdue, status: 0, isBeyond: 1, desction: 'Scaffold tag out of date', workflow: [] },
+  {
+    id: HANDLING_ORDER_IDS.toConfirm,
+    status: 1,
+    isBeyond: 0,
+    desction: 'Rail loose on the landing',
+    workflow: [FEEDBACK_STEP],
+  },
+  { id: HANDLING_ORDER_IDS.completed, status: 2, isBeyond: 0, desction: 'Debris on the stairs', workflow: [] },
+  { id: HANDLING_ORDER_IDS.closed, status: 3, isBeyond: 0, desction: 'Duplicate report', workflow: [] },
+  {
+    id: HANDLING_ORDER_IDS.noWorkflowField,
+    status: 0,
+    isBeyond: 0,
+    desction: 'Light out in the corridor',
+    workflow: [],
+    without: ['608'],
+  },
+]
+
+const HANDLING_ANSWERS: Record<string, unknown> = {
+  601: 'opening',
+  602: ['helmet', 'boots'],
+  603: 'Landing',
+  604: 5,
+  605: 'Fix before the inspection',
+  606: '2026-12-20 08:00:00',
+  607: '10:30',
+  608: ['1001'],
+}
+
+function answeredFields(
+  offline: OfflinePackage,
+  modelId: number,
+  answers: Record<string, unknown>,
+  without: string[] = [],
+): string {
   const fields = offline.orderList
-    .filter((field) => field.modelId === modelId)
+    .filter((field) => field.modelId === modelId && !without.includes(String(field.id)))
     .map((field) => {
       const value = JSON.parse(String(field.value)) as Row
       const id = String(field.id)
@@ -58,7 +128,7 @@ export async function seedWorkOrders(
   baseUrl: string,
 ): Promise<void> {
   const tenantId = offline.tenantId
-  if (SEEDED_ORDER_IDS.every((id) => store.find(tenantId, id))) return
+  if ([...SEEDED_ORDER_IDS, ...Object.values(HANDLING_ORDER_IDS)].every((id) => store.find(tenantId, id))) return
   const photo = readFileSync(PHOTO)
   const voice = await encodeVoiceNote(chimeSamples(3))
   // Served like uploads, but not listed among what phones uploaded.
@@ -98,6 +168,37 @@ export async function seedWorkOrders(
       isBeyond: 0,
       workflow: [],
       createTime: CREATED + index * 60_000,
+    })
+  }
+  for (const [index, seed] of HANDLING_SEEDS.entries()) {
+    store.put(tenantId, {
+      id: seed.id,
+      violationsNo: `T20261228${2000 + index}`,
+      modelId: model.id,
+      modelName: model.name,
+      patrolId: '',
+      projectId: 1,
+      projectName: 'Harbour Tower',
+      buildId: 11,
+      buildName: 'Block A',
+      floorId: 101,
+      floor: 1,
+      floorName: 'Level 1',
+      point: '6000,4000',
+      desction: seed.desction,
+      image: await upload(photo, 'jpg'),
+      photoTime: CREATED - (index + 1) * 3_600_000,
+      cadImage: '',
+      voiceUrl: '',
+      panorama: '',
+      perspective: '',
+      paramSetting: answeredFields(offline, Number(model.id), HANDLING_ANSWERS, seed.without),
+      status: seed.status,
+      createName: 'Demo Inspector',
+      companyId: '101',
+      isBeyond: seed.isBeyond,
+      workflow: seed.workflow,
+      createTime: CREATED - (index + 1) * 3_600_000,
     })
   }
 }

@@ -1,7 +1,9 @@
 /**
- * The ready-made controls that pages and components use, with their styles. The style
- * files are imported one by one (not through the package's style entries) so that unit
- * tests, which load the package outside the bundler, can import them too.
+ * The ready-made controls of the first pages (the sign-in page and the Inspection tab) with
+ * their styles; other controls have a module each beside this one (`./picker`, `./swipe`,
+ * `./switch`), imported by the pages that show them, so the first page loads no style it does
+ * not use. The style files are imported one by one (not through the package's style entries)
+ * so that unit tests, which load the package outside the bundler, can import them too.
  */
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
@@ -17,15 +19,5 @@ import 'vant/es/checkbox-group/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
-import 'vant/es/sticky/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/tab/index.css'
-import 'vant/es/tabs/index.css'
-import 'vant/es/picker-group/index.css'
-import 'vant/es/picker/index.css'
-import 'vant/es/switch/index.css'
 
-export { Button, Cell, Checkbox, Dialog, Field, Icon, Loading, Picker, Popup, Swipe, SwipeItem } from 'vant'
-export { Switch } from 'vant'
-export type { PickerConfirmEventParams, PickerOption, SwipeInstance } from 'vant'
+export { Button, Cell, Checkbox, Dialog, Field, Icon, Loading, Popup } from 'vant'

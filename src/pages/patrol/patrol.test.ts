@@ -10,7 +10,7 @@ import { camera } from '@/common/camera'
 import type { Shot } from '@/common/cache/records'
 import { mountWithApp } from '@/test/mountWithApp'
 import ShootSubmit from '@/components/shoot-submit/shoot-submit.vue'
-import { Swipe } from '@/components/vant'
+import { Swipe } from '@/components/vant/swipe'
 import WalkPage, { WORK_ORDER_PAGE } from './patrol.vue'
 
 /** The camera as the walk page asks it: its recording second, and whether it is there. */
@@ -276,9 +276,11 @@ describe('photos of the walk', () => {
       { status: 1, type: 1, startTime: 200, endTime: 203 },
       { status: 1, type: 0, startTime: 210, endTime: 213 },
     ])
-    // The mode is kept for the next photo of this walk.
+    // The mode is kept for the next photo of this walk ...
     await tap(page, 'capture-picture')
     expect(page.get('[data-test="photo-mode-0"]').classes()).toContain('shoot-submit__choice--on')
+    // ... while the description starts empty at every opening.
+    expect((page.get('[data-test="shoot-desc"] textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
   it('phone photos are one row at one second listing every photo, with kept copies', async () => {
@@ -407,6 +409,13 @@ describe('the walk page', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: WORK_ORDER_PAGE })
     await vi.advanceTimersByTimeAsync(5000)
     expect(shownSeconds(page)).toBe('25')
+  })
+
+  it('shows the camera, the walked building with its floor label, and the project', async () => {
+    const page = await walkPage()
+    expect(page.get('[data-test="walk-camera"]').text()).toBe('ONE X2 A1B2C3.OSC')
+    expect(page.get('[data-test="walk-floor"]').text()).toBe('Block A 1Layer(Level 1)')
+    expect(page.get('[data-test="walk-place"]').text()).toContain('Harbour Tower')
   })
 
   it('has no work-order control for the partner pull type "morvin"', async () => {

@@ -105,3 +105,5 @@ export function useCanvasRenderer(next: CanvasRenderer | undefined): void {
 }
 
 export const recordingRenderer: CanvasRenderer = () => undefined
+
+export * from './paint'

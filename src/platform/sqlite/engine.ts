@@ -69,6 +69,11 @@ export function createSqliteEngine(openFile: DatabaseFactory) {
       open.set(name, { path, db: openFile(path), statements: new Map() })
     },
 
+    /** The open database itself, for measurements beside bare SQLite on the same file. */
+    database(name: string): Database {
+      return get(name).db
+    },
+
     isOpen(name: string, path: string): boolean {
       return open.get(name)?.path === path
     },

@@ -12,3 +12,11 @@ export type WorkerRequest =
 export type WorkerResponse =
   | { id: number; ok: true; result: { changes: number } | SqlRow[] | null }
   | { id: number; ok: false; error: { message: string; code: number } }
+
+/**
+ * What crosses between page and worker: the requests the page made in one task go as one
+ * message, and the answers to one message come back as one. A large write is thousands of
+ * statements; one message each cost more than the statements themselves.
+ */
+export type WorkerBatch = WorkerRequest[]
+export type WorkerAnswers = WorkerResponse[]

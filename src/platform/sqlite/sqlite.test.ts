@@ -73,40 +73,53 @@ describe('in-memory runtime', () => {
 
 /** A stand-in for the database worker that answers when told to. */
 function fakeWorker() {
-  const received: WorkerRequest[] = []
+  const messages: WorkerRequest[][] = []
   const worker = {
-    onmessage: null as ((event: MessageEvent<WorkerResponse>) => void) | null,
+    onmessage: null as ((event: MessageEvent<unknown>) => void) | null,
     onerror: null as ((event: ErrorEvent) => void) | null,
-    postMessage: (request: WorkerRequest) => void received.push(request),
+    postMessage: (batch: WorkerRequest[]) => void messages.push(batch),
   }
-  const answer = (response: WorkerResponse) => worker.onmessage?.({ data: response } as MessageEvent<WorkerResponse>)
+  const send = (data: unknown) => worker.onmessage?.({ data } as MessageEvent<unknown>)
   return {
     worker: worker as unknown as Worker,
-    received,
-    answer,
+    messages,
+    answer: (...responses: WorkerResponse[]) => send(responses),
+    send,
     fail: (message: string) => worker.onerror?.({ message } as ErrorEvent),
   }
 }
 
+/** Requests made in one task are posted once it ends. */
+const posted = () => new Promise<void>((resolve) => queueMicrotask(resolve))
+
 describe('worker runtime', () => {
-  it('posts requests in order and matches answers by id, whatever their order', async () => {
+  it('posts the requests of one task as one message, in order, and matches answers by id', async () => {
     const fake = fakeWorker()
     const runtime = createWorkerSqlite(() => fake.worker)
     const first = runtime.selectSql({ name: 'cache', sql: 'SELECT 1', args: ['a'] })
     const second = runtime.executeSql({ name: 'cache', sql: 'DELETE FROM t' })
-    expect(fake.received.map(({ id, kind }) => [id, kind])).toEqual([
-      [1, 'select'],
-      [2, 'execute'],
+    expect(fake.messages).toEqual([])
+    await posted()
+    const third = runtime.executeSql({ name: 'cache', sql: 'DELETE FROM u' })
+    await posted()
+    expect(fake.messages.map((batch) => batch.map(({ id, kind }) => [id, kind]))).toEqual([
+      [
+        [1, 'select'],
+        [2, 'execute'],
+      ],
+      [[3, 'execute']],
     ])
-    fake.answer({ id: 2, ok: true, result: { changes: 3 } })
+    fake.send({ measured: true })
+    fake.answer({ id: 3, ok: true, result: { changes: 0 } }, { id: 2, ok: true, result: { changes: 3 } })
     fake.answer({ id: 1, ok: true, result: [{ one: 1 }] })
-    expect([await first, await second]).toEqual([[{ one: 1 }], { changes: 3 }])
+    expect([await first, await second, await third]).toEqual([[{ one: 1 }], { changes: 3 }, { changes: 0 }])
   })
 
   it('turns an error answer into an SqliteError with its code', async () => {
     const fake = fakeWorker()
     const runtime = createWorkerSqlite(() => fake.worker)
     const insert = runtime.executeSql({ name: 'cache', sql: 'INSERT' })
+    await posted()
     fake.answer({ id: 1, ok: false, error: { message: 'UNIQUE constraint failed', code: 1555 } })
     await expect(insert).rejects.toMatchObject({ name: 'SqliteError', code: 1555, message: 'UNIQUE constraint failed' })
   })
@@ -115,6 +128,7 @@ describe('worker runtime', () => {
     const fake = fakeWorker()
     const runtime = createWorkerSqlite(() => fake.worker)
     const opening = runtime.openDatabase(db)
+    await posted()
     expect(runtime.isOpenDatabase(db)).toBe(false)
     fake.answer({ id: 1, ok: true, result: null })
     await opening
@@ -125,6 +139,7 @@ describe('worker runtime', () => {
     const fake = fakeWorker()
     const runtime = createWorkerSqlite(() => fake.worker)
     const waiting = [runtime.openDatabase(db), runtime.selectSql({ name: 'cache', sql: 'SELECT 1' })]
+    await posted()
     fake.fail('wasm could not load')
     for (const request of waiting)
       await expect(request).rejects.toThrow('The database worker failed: wasm could not load')

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { createSqliteEngine, toSqliteError, type SqliteEngine } from './engine'
-import type { WorkerRequest, WorkerResponse } from './protocol'
+import type { WorkerAnswers, WorkerBatch, WorkerRequest, WorkerResponse } from './protocol'
 
 /**
  * The database worker: SQLite on the origin-private file system through the
@@ -37,7 +37,8 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-const engine: Promise<SqliteEngine> = (async () => {
+/** The worker's databases; exported for measurements that run beside the app's requests. */
+export const engine: Promise<SqliteEngine> = (async () => {
   const sqlite3 = await sqlite3InitModule()
   const pool = await installPool(sqlite3)
   return createSqliteEngine((path) => new pool.OpfsSAHPoolDb(`/${path}`))
@@ -58,15 +59,29 @@ function handle(current: SqliteEngine, request: WorkerRequest) {
   }
 }
 
-// Every request awaits the same promise, so requests still run in the order they came.
-self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data
-  let response: WorkerResponse
+function answer(current: SqliteEngine, request: WorkerRequest): WorkerResponse {
   try {
-    response = { id: request.id, ok: true, result: handle(await engine, request) }
+    return { id: request.id, ok: true, result: handle(current, request) }
   } catch (error) {
     const { message, code } = toSqliteError(error)
-    response = { id: request.id, ok: false, error: { message, code } }
+    return { id: request.id, ok: false, error: { message, code } }
   }
-  self.postMessage(response)
+}
+
+/** Runs a batch in order; a failed start of the database fails each of its requests. */
+export async function answerBatch(batch: WorkerBatch): Promise<WorkerAnswers> {
+  let current: SqliteEngine
+  try {
+    current = await engine
+  } catch (error) {
+    const { message, code } = toSqliteError(error)
+    return batch.map((request) => ({ id: request.id, ok: false, error: { message, code } }))
+  }
+  return batch.map((request) => answer(current, request))
+}
+
+// Every batch awaits the same promise, so requests still run in the order they came.
+self.onmessage = async (event: MessageEvent<unknown>) => {
+  if (!Array.isArray(event.data)) return
+  self.postMessage(await answerBatch(event.data as WorkerBatch))
 }
