@@ -14,6 +14,7 @@ import { formatTable, kb, median, ms, ratio, type Row } from './report.ts'
 import { serveSite, type Site } from './serve.ts'
 import { measureWire, type WireBytes } from './wire.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
+import { formatPointListBench, runPointListBench } from './point-list.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
 import { formatBrowserDownloadBench, runBrowserDownloadBench } from './download.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
@@ -245,6 +246,9 @@ async function main(): Promise<void> {
 
   console.log('\nCache writes: 10,000 point rows through the access layer and raw...')
   console.log(formatCacheBench(await runCacheBench()))
+
+  console.log('\nPoint list: the Location tab on 20,000 points of one project, beside raw reads...')
+  console.log(formatPointListBench(await runPointListBench()))
 
   console.log('\nSync: download of a large company and one upload pass of 1,000 rows...')
   console.log(formatSyncBench(await runSyncBench()))
