@@ -14,6 +14,7 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import { createServer } from '../server/app.ts'
 import { ROOT } from './build.ts'
 import { keepToLoopback, launchChromium } from './chromium.ts'
+import { buildBenchPage } from './page.ts'
 import { median } from './report.ts'
 
 export const PANORAMA_LIMIT_RATIO = 1.5
@@ -46,17 +47,6 @@ async function buildApp(outDir: string): Promise<void> {
     mode: 'test',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
-  })
-}
-
-async function buildBarePage(outDir: string): Promise<void> {
-  await build({
-    root: join(ROOT, 'bench/panorama-page'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
   })
 }
 
@@ -171,7 +161,7 @@ export async function runPanoramaBench(runs = RUNS): Promise<PanoramaBenchResult
   let browser: Browser | undefined
   try {
     await buildApp(join(workDir, 'app'))
-    await buildBarePage(join(workDir, 'bare'))
+    await buildBenchPage('panorama', join(workDir, 'bare'))
     const app = await serve(join(workDir, 'app'))
     servers.push(app)
     const bare = await serve(join(workDir, 'bare'))
