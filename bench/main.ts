@@ -17,6 +17,7 @@ import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
 import { formatBrowserDownloadBench, runBrowserDownloadBench } from './download.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
+import { formatOfflineBench, runOfflineBench } from './offline.ts'
 import { formatPlanBench, runPlanBench } from './plan.ts'
 import { formatVoiceBench, runVoiceBench } from './voice.ts'
 import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
@@ -264,6 +265,9 @@ async function main(): Promise<void> {
 
   console.log('\nFixed-point photo: a 20 MB photo downloaded and kept, beside a raw fetch and one OPFS write...')
   console.log(formatPreviewBench(await runPreviewBench()))
+
+  console.log('\nOffline data: 300 cached work orders of 3 photos, beside the same without photos...')
+  console.log(formatOfflineBench(await runOfflineBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.
