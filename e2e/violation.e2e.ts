@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { touch } from './support/touch'
+import { field, pickInTree } from './support/workOrderForm'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs'
 
@@ -80,31 +81,20 @@ async function addPhotos(page: Page, count: number) {
   await page.locator('[data-test="add-photo"]').tap()
   const fileChooser = await chooser
   await fileChooser.setFiles(await pictures(page, count))
+  // The picked photos pass the editor untouched: Next, and yes to the question about unedited photos.
+  await expect(page.locator('[data-test="photo-editor"]')).toBeVisible()
+  await page.locator('[data-test="editor-next"]').tap()
+  await page.locator('#harvix-frame .van-dialog .van-dialog__confirm').tap()
+  await expect(page.locator('[data-test="photo-editor"]')).toHaveCount(0)
+  // Raw touches go through a fading dialog's backdrop: wait until it is gone.
+  await expect(page.locator('#harvix-frame .van-dialog')).toBeHidden()
+  await expect(page.locator('#harvix-frame .van-overlay:visible')).toHaveCount(0)
   return fileChooser
 }
 
 async function centre(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-}
-
-function field(page: Page, label: string) {
-  return page
-    .locator('[data-test="field"]')
-    .filter({ has: page.locator('[data-test="field-label"]', { hasText: label }) })
-}
-
-async function pickInTree(page: Page, label: string, paths: string[][]) {
-  await field(page, label).locator('[data-test="tree-field"], .tree-selecter__chips').first().tap()
-  const sheet = page
-    .locator('.popup-bottom')
-    .filter({ has: page.locator('[data-test="tree-confirm"]') })
-    .last()
-  for (const path of paths) {
-    await sheet.locator('[data-test="tree-crumb"]').first().tap()
-    for (const name of path) await sheet.locator('[data-test="tree-row"]', { hasText: name }).first().tap()
-  }
-  await sheet.locator('[data-test="tree-confirm"]').tap()
 }
 
 async function toast(page: Page) {
