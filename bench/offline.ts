@@ -314,7 +314,7 @@ export async function runOfflineBench(runs = RUNS): Promise<OfflineBenchResult> 
 export function formatOfflineBench(result: OfflineBenchResult): string {
   const runs = (samples: number[]) => samples.map((ms) => ms.toFixed(0)).join(', ')
   return [
-    `Offline data: ${result.orders} work orders, tap on the tab to the first screen of cards, CPU ${CPU_SLOWDOWN}x slower, median of ${result.photosMs.length}`,
+    `Offline data: ${result.orders} work orders, tap on the tab to the first screen of cards, ${CPU_SLOWDOWN === 1 ? 'CPU as is' : `CPU ${CPU_SLOWDOWN}x slower`}, median of ${result.photosMs.length}`,
     `  with ${PHOTOS_PER_ORDER} photos each     ${result.photosMedian.toFixed(0).padStart(6)} ms  (${runs(result.photosMs)})`,
     `  without photos            ${result.noneMedian.toFixed(0).padStart(6)} ms  (${runs(result.noneMs)})`,
     `  photos / none: ${result.ratio.toFixed(2)}x (target <= ${OFFLINE_LIMIT_RATIO}x)`,
