@@ -54,8 +54,9 @@ describe('Clear cache that cannot finish', () => {
 })
 
 describe('removing a row', () => {
-  it('a failed delete leaves the row listed', async () => {
-    await sqlite.insertTableData(shootTableConfig, { id: 's', status: 2, over: 0, upload: 0 })
+  it('a failed delete leaves the row listed; a delete drops the row and leaves its copy on the phone', async () => {
+    const copy = await files.saveFile(await tempPhoto())
+    await sqlite.insertTableData(shootTableConfig, { id: 's', status: 2, cacheShotUrl: copy, over: 0, upload: 0 })
     const { page, tap, unmount } = await openOffline()
     await tap('[data-test="offline-tab"]:nth-child(3)')
     vi.spyOn(sqlite, 'deleteTableData').mockRejectedValueOnce(new Error('disk I/O error'))
@@ -65,6 +66,7 @@ describe('removing a row', () => {
     await tap('[data-test="card-delete"]')
     expect(page().find('[data-test="no-more"]').exists()).toBe(true)
     expect(await sqlite.selectTableData(shootTableConfig)).toEqual([])
+    expect((await files.getSavedFileList()).map((file) => file.filePath)).toEqual([copy])
     unmount()
   })
 })
