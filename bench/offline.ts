@@ -15,12 +15,11 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs'
-import { build } from 'vite'
 import { createServer } from '../server/app.ts'
 import { createCameraServer } from '../server/camera/app.ts'
-import { ROOT } from './build.ts'
 import { keepToLoopback } from './chromium.ts'
 import { median } from './report.ts'
+import { buildTestApp, INSPECTOR } from './testApp.ts'
 
 export const OFFLINE_LIMIT_RATIO = 1.5
 export const LONG_TASK_LIMIT_MS = 100
@@ -65,16 +64,6 @@ type Modules = {
   cacheSchema: typeof import('../src/common/cache/schema')
   files: typeof import('../src/platform/files')
   router: typeof import('../src/platform/router')
-}
-
-async function buildTestApp(outDir: string): Promise<void> {
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
 }
 
 async function started(page: Page): Promise<void> {
@@ -242,7 +231,7 @@ export async function runOfflineBench(runs = RUNS): Promise<OfflineBenchResult> 
       await fetch(`${server.url}__test/token`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ userName: '13800138000' }),
+        body: JSON.stringify({ userName: INSPECTOR }),
       })
     ).json()) as { access_token: string; expires_in: number }
     const info = await fetch(`${server.url}system/getInfo`, { headers: { Authorization: grant.access_token } }).then(
