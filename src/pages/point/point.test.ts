@@ -67,7 +67,8 @@ describe('the Location tab', () => {
       return answer
     })
     const { names, layout, bottom, page, unmount } = await openTab()
-    // The list asks on while its end is in view, which in this document it always is.
+    // The list asks on while its end is in view, which in this document it always is; the
+    // end reached again once all are there asks for no fourth page.
     await bottom()
     await bottom()
     expect(pages).toEqual([
