@@ -21,6 +21,7 @@ import { formatPlanBench, runPlanBench } from './plan.ts'
 import { formatVoiceBench, runVoiceBench } from './voice.ts'
 import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
 import { formatPreviewBench, runPreviewBench } from './preview.ts'
+import { formatSceneBench, runSceneBench } from './scene.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 /** The first page's JS and CSS as they cross the network, compressed. */
@@ -261,6 +262,9 @@ async function main(): Promise<void> {
 
   console.log('\nPanorama: a tap on a 360-degree photo row to the photo drawn, beside a bare page...')
   console.log(formatPanoramaBench(await runPanoramaBench()))
+
+  console.log('\nScene: frame switches with preloading beside a bare show, then the heap after 50 and 500 frames...')
+  console.log(formatSceneBench(await runSceneBench()))
 
   console.log('\nFixed-point photo: a 20 MB photo downloaded and kept, beside a raw fetch and one OPFS write...')
   console.log(formatPreviewBench(await runPreviewBench()))
