@@ -3,6 +3,17 @@
  * files, 200 templates with 1,800 fields. The same rows for Node and for the browser.
  */
 
+import type { CacheRecord, TableConfig } from '@/common/sqliteStatements'
+import {
+  buildTableConfig,
+  cadTableConfig,
+  floorTableConfig,
+  modelOptionTableConfig,
+  modelTableConfig,
+  pointTableConfig,
+  projectTableConfig,
+} from '@/common/cache/schema'
+
 const range = (count: number) => Array.from({ length: count }, (_, index) => index)
 
 export function largeCompany() {
@@ -48,4 +59,17 @@ export function largeCompany() {
     comList: range(100).map((i) => ({ value: String(i), name: `Person ${i}` })),
     feedList: [],
   }
+}
+
+/** Each list of the company beside the cache table it fills: what a raw insert writes to match the download. */
+export function companyTables(company: ReturnType<typeof largeCompany>): [TableConfig, CacheRecord[]][] {
+  return [
+    [projectTableConfig, company.projectList],
+    [buildTableConfig, company.buildList],
+    [floorTableConfig, company.setupList],
+    [modelTableConfig, company.modelList],
+    [modelOptionTableConfig, company.orderList],
+    [pointTableConfig, company.pointList],
+    [cadTableConfig, company.cadList],
+  ]
 }

@@ -4,15 +4,10 @@
  * of the same size in the same run. Target: within 1.5 times the bare library. Run alone with
  * `npx tsx bench/heatmap.ts`; `runHeatmapBench()` reports into the bench output.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import { launchChromium, keepToLoopback } from './chromium.ts'
+import { keepToLoopback } from './chromium.ts'
+import { withBenchPage } from './page.ts'
 import { median } from './report.ts'
-import { ROOT } from './build.ts'
-import { serveSite } from './serve.ts'
 import type { HeatBenchTimes } from './heat-page/main.ts'
 
 export const HEATMAP_LIMIT_RATIO = 1.5
@@ -27,40 +22,20 @@ export interface HeatmapBenchResult extends HeatBenchTimes {
   pass: boolean
 }
 
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    root: join(ROOT, 'bench/heat-page'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    define: { __HARVIX_TEST_HOOK__: 'false' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  })
-}
-
 export async function runHeatmapBench(points = POINTS, runs = RUNS): Promise<HeatmapBenchResult> {
-  const workDir = mkdtempSync(join(tmpdir(), 'harvix-heat-bench-'))
-  await buildPage(workDir)
-  const site = await serveSite(workDir)
-  const browser = await launchChromium()
-  try {
+  return withBenchPage('heat', {}, async (url, browser) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })
     const blocked: string[] = []
     await keepToLoopback(context, blocked)
     const page = await context.newPage()
-    await page.goto(site.url)
+    await page.goto(url)
     await page.waitForFunction(() => typeof window.runHeatBench === 'function')
     const times = await page.evaluate(([count, rounds]) => window.runHeatBench(count!, rounds!), [points, runs])
     const appMedian = median(times.appMs)
     const bareMedian = median(times.bareMs)
     const ratio = appMedian / bareMedian
     return { ...times, appMedian, bareMedian, ratio, blocked, pass: ratio <= HEATMAP_LIMIT_RATIO && !blocked.length }
-  } finally {
-    await browser.close()
-    await site.close()
-    rmSync(workDir, { recursive: true, force: true })
-  }
+  })
 }
 
 export function formatHeatmapBench(result: HeatmapBenchResult): string {

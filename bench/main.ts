@@ -14,14 +14,17 @@ import { formatTable, kb, median, ms, ratio, type Row } from './report.ts'
 import { serveSite, type Site } from './serve.ts'
 import { measureWire, type WireBytes } from './wire.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
+import { formatPointListBench, runPointListBench } from './point-list.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
 import { formatBrowserDownloadBench, runBrowserDownloadBench } from './download.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
+import { formatOfflineBench, runOfflineBench } from './offline.ts'
 import { formatPlanBench, runPlanBench } from './plan.ts'
 import { formatVoiceBench, runVoiceBench } from './voice.ts'
 import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
 import { formatPreviewBench, runPreviewBench } from './preview.ts'
 import { formatSceneBench, runSceneBench } from './scene.ts'
+import { formatWorkOrderBench, runWorkOrderBench } from './workOrders.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 /** The first page's JS and CSS as they cross the network, compressed. */
@@ -245,6 +248,9 @@ async function main(): Promise<void> {
   console.log('\nCache writes: 10,000 point rows through the access layer and raw...')
   console.log(formatCacheBench(await runCacheBench()))
 
+  console.log('\nPoint list: the Location tab on 20,000 points of one project, beside raw reads...')
+  console.log(formatPointListBench(await runPointListBench()))
+
   console.log('\nSync: download of a large company and one upload pass of 1,000 rows...')
   console.log(formatSyncBench(await runSyncBench()))
 
@@ -268,6 +274,12 @@ async function main(): Promise<void> {
 
   console.log('\nFixed-point photo: a 20 MB photo downloaded and kept, beside a raw fetch and one OPFS write...')
   console.log(formatPreviewBench(await runPreviewBench()))
+
+  console.log('\nOffline data: 300 cached work orders of 3 photos, beside the same without photos...')
+  console.log(formatOfflineBench(await runOfflineBench()))
+
+  console.log('\nWork Order tab: page 30 after the bottom with 290 rows, beside page 1, at 4x CPU slow-down...')
+  console.log(formatWorkOrderBench(await runWorkOrderBench()))
 }
 
 // A benchmark reports; a broken run is printed as a failure, never turned into an exit code.

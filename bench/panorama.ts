@@ -9,19 +9,18 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import { createServer } from '../server/app.ts'
-import { ROOT } from './build.ts'
 import { keepToLoopback, launchChromium } from './chromium.ts'
+import { buildBenchPage } from './page.ts'
 import { median } from './report.ts'
+import { buildTestApp, signInInspector } from './testApp.ts'
 
 export const PANORAMA_LIMIT_RATIO = 1.5
 const RUNS = Number(process.env.HARVIX_PANORAMA_RUNS) || 7
 const SHOT = 's-01'
 /** The photo of that shot, as the stand-in serves it. */
 const PHOTO = 'media/panorama-1.jpg'
-const INSPECTOR = '13800138000'
 
 export interface PanoramaBenchResult {
   appMs: number[]
@@ -36,28 +35,6 @@ export interface PanoramaBenchResult {
 interface Server {
   url: string
   close(): Promise<void>
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  // The test build: the same app with its test hook, so the run can sign in and switch tabs.
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
-}
-
-async function buildBarePage(outDir: string): Promise<void> {
-  await build({
-    root: join(ROOT, 'bench/panorama-page'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
-  })
 }
 
 async function serve(staticDir: string): Promise<Server> {
@@ -102,28 +79,9 @@ async function timeTap(page: Page, target: Locator): Promise<number> {
 
 /** One sample of the app: signed in, company data downloaded, Video tab shown, then the tap. */
 async function appSample(browser: Browser, server: Server, blocked: string[]): Promise<number> {
-  const control = (path: string, body: unknown) =>
-    fetch(server.url + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((answer) => answer.json())
-  const grant = (await control('__test/token', { userName: INSPECTOR })) as { access_token: string; expires_in: number }
-  const info = (await fetch(`${server.url}system/getInfo`, { headers: { Authorization: grant.access_token } }).then(
-    (answer) => answer.json(),
-  )) as { data: unknown }
   const context = await newContext(browser, blocked)
   try {
-    await context.addInitScript(
-      (stored) => {
-        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value))
-      },
-      {
-        uni_id_token: grant.access_token,
-        uni_id_token_expired: Date.now() + grant.expires_in * 60_000,
-        userInfo: info.data,
-      },
-    )
+    await signInInspector(context, server.url)
     const page = await context.newPage()
     await page.goto(server.url)
     await page.waitForFunction(() => window.__harvix?.ready)
@@ -170,8 +128,8 @@ export async function runPanoramaBench(runs = RUNS): Promise<PanoramaBenchResult
   const servers: Server[] = []
   let browser: Browser | undefined
   try {
-    await buildApp(join(workDir, 'app'))
-    await buildBarePage(join(workDir, 'bare'))
+    await buildTestApp(join(workDir, 'app'))
+    await buildBenchPage('panorama', join(workDir, 'bare'))
     const app = await serve(join(workDir, 'app'))
     servers.push(app)
     const bare = await serve(join(workDir, 'bare'))

@@ -6,16 +6,10 @@
  * 1.5 times the bare handler's. Also checks that a plan zoomed to 10 is drawn as sharp as a
  * plain picture of that size. Run alone with `npx tsx bench/plan.ts`.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, CDPSession } from '@playwright/test'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { launchChromium, keepToLoopback } from './chromium.ts'
-import { ROOT } from './build.ts'
-import { serveSite } from './serve.ts'
+import { keepToLoopback } from './chromium.ts'
+import { withBenchPage } from './page.ts'
 import { edgeStrength, greyPng } from './png.ts'
 
 export const PLAN_LIMIT_RATIO = 1.5
@@ -62,28 +56,6 @@ function planPicture(): Buffer {
     if (x % 16 === 0 || y % 16 === 0) return 150
     return 240
   })
-}
-
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    root: join(ROOT, 'bench/plan-page'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [vue()],
-    resolve: {
-      alias: { '@': join(ROOT, 'src'), 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
-    },
-    define: {
-      __HARVIX_TEST_HOOK__: 'false',
-      __VUE_I18N_FULL_INSTALL__: 'true',
-      __VUE_I18N_LEGACY_API__: 'false',
-      __INTLIFY_PROD_DEVTOOLS__: 'false',
-      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
-    },
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
-  })
-  writeFileSync(join(outDir, 'plan.png'), planPicture())
 }
 
 function percentile(values: number[], share: number): number {
@@ -223,22 +195,15 @@ async function sharpness(browser: Browser, url: string, blocked: string[]): Prom
 }
 
 export async function runPlanBench(): Promise<PlanBenchResult> {
-  const workDir = mkdtempSync(join(tmpdir(), 'harvix-plan-bench-'))
-  await buildPage(workDir)
-  const site = await serveSite(workDir)
-  const browser = await launchChromium()
-  const blocked: string[] = []
-  try {
+  const files = { 'plan.png': planPicture() }
+  return withBenchPage('plan', { runtimeTexts: true, files }, async (url, browser) => {
+    const blocked: string[] = []
     const comparisons = [
-      await compare(browser, site.url, 'PointMarker pinch and pan', 'marker', 'pinch-pan', blocked),
-      await compare(browser, site.url, 'PointChoose drag, 200 markers', 'choose', 'drag', blocked),
+      await compare(browser, url, 'PointMarker pinch and pan', 'marker', 'pinch-pan', blocked),
+      await compare(browser, url, 'PointChoose drag, 200 markers', 'choose', 'drag', blocked),
     ]
-    return { comparisons, sharpness: await sharpness(browser, site.url, blocked), blocked }
-  } finally {
-    await browser.close()
-    await site.close()
-    rmSync(workDir, { recursive: true, force: true })
-  }
+    return { comparisons, sharpness: await sharpness(browser, url, blocked), blocked }
+  })
 }
 
 const f = (value: number) => `${value.toFixed(1)} ms`.padStart(9)

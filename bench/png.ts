@@ -1,27 +1,7 @@
-import { deflateSync, inflateSync } from 'node:zlib'
+import { inflateSync } from 'node:zlib'
+import { encodePng } from '../server/planPictures.ts'
 
 /** Small PNG helpers for the benchmarks: a grey picture out, a screenshot's pixels in. */
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
 
 /** An 8-bit grey PNG; `shade(x, y)` gives each pixel. */
 export function greyPng(width: number, height: number, shade: (x: number, y: number) => number): Buffer {
@@ -30,17 +10,7 @@ export function greyPng(width: number, height: number, shade: (x: number, y: num
     const row = y * (width + 1)
     for (let x = 0; x < width; x += 1) raw[row + 1 + x] = shade(x, y)
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.writeUInt8(8, 8)
-  header.writeUInt8(0, 9)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 1 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(width, height, 'grey', raw, 1)
 }
 
 /** The grey level of each pixel of an 8-bit RGB or RGBA PNG (a browser screenshot). */

@@ -9,18 +9,16 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import type { Page } from '@playwright/test'
 import { createServer } from '../server/app.ts'
 import { createCameraServer } from '../server/camera/app.ts'
-import { ROOT } from './build.ts'
 import { keepToLoopback, launchChromium } from './chromium.ts'
 import { median } from './report.ts'
+import { buildTestApp, signInInspector } from './testApp.ts'
 
 export const PREVIEW_LIMIT_RATIO = 3
 export const PHOTO_BYTES = 20_000_000
 const RUNS = Number(process.env.HARVIX_PREVIEW_RUNS) || 5
-const INSPECTOR = '13800138000'
 
 export interface PreviewBenchResult {
   bytes: number
@@ -79,14 +77,7 @@ export async function runPreviewBench(runs = RUNS): Promise<PreviewBenchResult> 
   const closers: Array<() => Promise<void>> = [() => camera.close()]
   const browser = await launchChromium()
   try {
-    // The test build: the same app with its test hook, which the run drives.
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.config.ts'),
-      mode: 'test',
-      logLevel: 'warn',
-      build: { outDir: join(workDir, 'app'), emptyOutDir: true },
-    })
+    await buildTestApp(join(workDir, 'app'))
     const appSettings = { cameraFileAddress: camera.url, cameraControlUrl: camera.url }
     const server = await createServer({ mode: 'test', port: 0, staticDir: join(workDir, 'app'), appSettings })
     closers.push(() => server.close())
@@ -98,29 +89,10 @@ export async function runPreviewBench(runs = RUNS): Promise<PreviewBenchResult> 
     await camera.camera.command({ name: 'capturePhoto' })
     const url = camera.url + camera.camera.state().files[0]
 
-    const post = (path: string, body: unknown) =>
-      fetch(server.url + path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((answer) => answer.json())
-    const grant = (await post('__test/token', { userName: INSPECTOR })) as { access_token: string; expires_in: number }
-    const info = (await fetch(`${server.url}system/getInfo`, { headers: { Authorization: grant.access_token } }).then(
-      (answer) => answer.json(),
-    )) as { data: unknown }
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
     const blocked: string[] = []
     await keepToLoopback(context, blocked)
-    await context.addInitScript(
-      (stored) => {
-        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value))
-      },
-      {
-        uni_id_token: grant.access_token,
-        uni_id_token_expired: Date.now() + grant.expires_in * 60_000,
-        userInfo: info.data,
-      },
-    )
+    await signInInspector(context, server.url)
     const page = await context.newPage()
     await page.goto(server.url)
     await page.waitForFunction(() => window.__harvix?.ready)

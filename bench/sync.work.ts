@@ -10,20 +10,11 @@ import { createFakeTransport, createFetchTransport, useHttpTransport } from '@/p
 import { setSettings } from '@/platform/settings'
 import { storage } from '@/platform/storage'
 import sqlite from '@/common/sqlite'
-import { dealSQLiteField, dealSQLiteValue, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
-import {
-  buildTableConfig,
-  cadTableConfig,
-  floorTableConfig,
-  modelTableConfig,
-  modelOptionTableConfig,
-  patrolTableConfig,
-  pointTableConfig,
-  projectTableConfig,
-} from '@/common/cache/schema'
+import { dealSQLiteField, dealSQLiteValue } from '@/common/sqliteStatements'
+import { patrolTableConfig, pointTableConfig } from '@/common/cache/schema'
 import { createCacheTables, initCacheData, openCacheDatabase } from '@/common/cache/download'
 import { handleUploadSQLiteDataSync } from '@/common/cache/upload'
-import { largeCompany } from './company.ts'
+import { companyTables, largeCompany } from './company.ts'
 
 export interface SyncTimes {
   downloadRows: number
@@ -75,15 +66,7 @@ async function freshCache(): Promise<void> {
 async function rawInsert(company: ReturnType<typeof largeCompany>): Promise<number> {
   const sqlite3 = await loadSqlite()
   const db = new sqlite3.oo1.DB(':memory:', 'c')
-  const lists: [TableConfig, CacheRecord[]][] = [
-    [projectTableConfig, company.projectList],
-    [buildTableConfig, company.buildList],
-    [floorTableConfig, company.setupList],
-    [modelTableConfig, company.modelList],
-    [modelOptionTableConfig, company.orderList],
-    [pointTableConfig, company.pointList],
-    [cadTableConfig, company.cadList],
-  ]
+  const lists = companyTables(company)
   try {
     for (const [config] of lists) db.exec(`CREATE TABLE "${config.tableName}" (${dealSQLiteField(config)})`)
     const prepared = lists.map(([config, rows]) => ({ config, rows: rows.map((row) => dealSQLiteValue(config, row)) }))

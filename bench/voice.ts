@@ -5,16 +5,10 @@
  * the bare encoder, and no main-thread task over 100 ms on the widget's path. Run alone
  * with `npx tsx bench/voice.ts`; `runVoiceBench()` reports into the bench output.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { launchChromium, keepToLoopback } from './chromium.ts'
+import { keepToLoopback } from './chromium.ts'
+import { withBenchPage } from './page.ts'
 import { median } from './report.ts'
-import { ROOT } from './build.ts'
-import { serveSite } from './serve.ts'
 import type { VoiceBenchTimes } from './voice-page/main.ts'
 
 export const VOICE_LIMIT_RATIO = 1.5
@@ -31,31 +25,13 @@ export interface VoiceBenchResult extends VoiceBenchTimes {
   pass: boolean
 }
 
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    root: join(ROOT, 'bench/voice-page'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [vue()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    define: { __HARVIX_TEST_HOOK__: 'false' },
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  })
-}
-
 export async function runVoiceBench(seconds = SECONDS, runs = RUNS): Promise<VoiceBenchResult> {
-  const workDir = mkdtempSync(join(tmpdir(), 'harvix-voice-bench-'))
-  await buildPage(workDir)
-  const site = await serveSite(workDir)
-  const browser = await launchChromium()
-  try {
+  return withBenchPage('voice', {}, async (url, browser) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true })
     const blocked: string[] = []
     await keepToLoopback(context, blocked)
     const page = await context.newPage()
-    await page.goto(site.url)
+    await page.goto(url)
     await page.waitForFunction(() => typeof window.runVoiceBench === 'function')
     const times = await page.evaluate(([length, rounds]) => window.runVoiceBench(length!, rounds!), [seconds, runs])
     const appMedian = median(times.appMs)
@@ -64,11 +40,7 @@ export async function runVoiceBench(seconds = SECONDS, runs = RUNS): Promise<Voi
     const longestTask = Math.max(0, ...times.longTasks)
     const pass = ratio <= VOICE_LIMIT_RATIO && longestTask <= VOICE_TASK_LIMIT_MS && !blocked.length
     return { ...times, appMedian, bareMedian, ratio, longestTask, blocked, pass }
-  } finally {
-    await browser.close()
-    await site.close()
-    rmSync(workDir, { recursive: true, force: true })
-  }
+  })
 }
 
 export function formatVoiceBench(result: VoiceBenchResult): string {

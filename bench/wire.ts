@@ -1,14 +1,9 @@
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
-import { keepToLoopback } from './chromium.ts'
+import { coldPhoneContext, openFirstPage } from './first-page.ts'
 
 const TIMEOUT_MS = 30_000
-const PAGE_SELECTOR = '.harvix-page'
-const WATCHER = readFileSync(join(import.meta.dirname, 'watch-first-page.js'), 'utf8')
-const watcherFor = (selector: string) => `${WATCHER}\nwatchForFirstPage(${JSON.stringify(selector)})`
-
-type WatchedWindow = Window & { __firstPageShownAt?: number }
 
 export type AssetKind = 'js' | 'css' | 'wasm' | 'other'
 
@@ -37,18 +32,10 @@ const zero = (): Record<AssetKind, number> => ({ js: 0, css: 0, wasm: 0, other: 
  * a first visit must not be charged for.
  */
 export async function measureWire(browser: Browser, url: string, siteDir: string): Promise<WireBytes> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  })
   const blocked: string[] = []
   const result: WireBytes = { onWire: zero(), uncompressed: zero(), files: [], blocked }
+  const context = await coldPhoneContext(browser, blocked)
   try {
-    await keepToLoopback(context, blocked)
-    await context.addInitScript({ content: watcherFor(PAGE_SELECTOR) })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     // Only what was asked for before the first page showed counts: later requests are the app
@@ -79,8 +66,7 @@ export async function measureWire(browser: Browser, url: string, siteDir: string
       )
       if (existsSync(file) && statSync(file).isFile()) result.uncompressed[kind] += statSync(file).size
     })
-    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS })
-    await page.waitForFunction(() => (window as WatchedWindow).__firstPageShownAt, null, { timeout: TIMEOUT_MS })
+    await openFirstPage(page, url)
     shown = true
     await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS })
     return result

@@ -61,7 +61,9 @@ async function openScene(app: AppDriver): Promise<void> {
 
 const tapScene = (page: Page, test: string) => page.locator(`[data-test="${test}"]`).tap()
 
-test('a walk from the Record tab: five frames fetched, two steps show frame 3 and fetch frame 7', async ({ app }) => {
+test('a walk from the Record tab: five frames fetched, two steps of play show frame 3 and fetch frame 7', async ({
+  app,
+}) => {
   await openSignedIn(app)
   const tab = await showTab(app, 'pages/record/record')
   await tab.locator('[data-test="record-row"][data-id="w-main"]').tap()
@@ -70,9 +72,17 @@ test('a walk from the Record tab: five frames fetched, two steps show frame 3 an
   await expect.poll(() => fetchedFrames(app)).toEqual([1, 2, 3, 4, 5])
   await expect.poll(async () => near(await viewPixel(app.page), 1)).toBe(true)
 
-  await tapScene(app.page, 'scene-next')
-  await tapScene(app.page, 'scene-next')
-  await expect(app.page.locator('[data-test="scene-frame"]')).toHaveText('3 / 12')
+  // Two steps of auto-play on a stopped clock, which also drives the viewer's 300 ms blend.
+  const now = Date.now()
+  await app.page.clock.install({ time: now })
+  await app.page.clock.pauseAt(now + 5000)
+  await tapScene(app.page, 'frame-play')
+  await expect(app.page.locator('[data-test="frame-label"]')).toHaveText('2/12Frames')
+  await expect.poll(() => fetchedFrames(app)).toEqual([1, 2, 3, 4, 5, 6])
+  await app.page.clock.runFor(1500)
+  await tapScene(app.page, 'frame-pause')
+  await expect(app.page.locator('[data-test="frame-label"]')).toHaveText('3/12Frames')
+  await app.page.clock.runFor(400)
   await expect.poll(async () => near(await viewPixel(app.page), 3)).toBe(true)
   await expect.poll(() => fetchedFrames(app)).toEqual([1, 2, 3, 4, 5, 6, 7])
 })
@@ -97,8 +107,10 @@ test('a snapshot of the view turned, marked up and saved as a work order of the 
   await openSignedIn(app)
   await app.page.waitForFunction(() => window.__harvix!.store.state.cache.status === 2, undefined, { timeout: 20_000 })
   await openScene(app)
-  await tapScene(app.page, 'scene-next')
-  await expect(app.page.locator('[data-test="scene-frame"]')).toHaveText('2 / 12')
+  // Play shows frame 2 at once; the next step is 1.5 s away.
+  await tapScene(app.page, 'frame-play')
+  await tapScene(app.page, 'frame-pause')
+  await expect(app.page.locator('[data-test="frame-label"]')).toHaveText('2/12Frames')
   // The view direction of the order is the scene's at the snapshot; the marker page turns only the picture.
   await swipe(app.page, { x: 260, y: 300 }, { x: 160, y: 360 }, { steps: 12 })
   await tapScene(app.page, 'scene-snapshot')

@@ -57,6 +57,13 @@ const DRAWINGS: Drawing[] = [
   { source: 'crash-hat.svg', target: 'device/crash-hat.png', width: 200, height: 200 },
   { source: 'map-green.svg', target: 'app/map-green.png', width: 150, height: 150 },
   { source: 'revolve.svg', target: 'app/revolve.png', width: 120, height: 120 },
+  { source: 'point-avatar.svg', target: 'point/avatar.png', width: 96, height: 96 },
+  ...['end-code', 'end-point', 'end-code-right', 'end-point-right', 'no-code'].map((name) => ({
+    source: `${name}.svg`,
+    target: `point/${name}.png`,
+    width: 240,
+    height: 180,
+  })),
 ]
 
 async function draw(page: Page, drawing: Drawing): Promise<void> {

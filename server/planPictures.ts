@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib'
+import { constants, deflateSync } from 'node:zlib'
 import type { UrlSigner } from './urlSigner'
 
 /**
@@ -50,8 +50,17 @@ export function planPicture(seed: string): Buffer {
   return encodePng(WIDTH, HEIGHT, 'grey', Buffer.concat(rows))
 }
 
-/** A PNG of 8-bit rows, each led by its filter byte (0). */
-export function encodePng(width: number, height: number, kind: 'grey' | 'rgb', rows: Buffer): Buffer {
+/**
+ * A PNG of 8-bit rows, each led by its filter byte (0).
+ * @param level zlib's compression level; a fast one suits a large throwaway picture. @default zlib's own
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  kind: 'grey' | 'rgb',
+  rows: Buffer,
+  level: number = constants.Z_DEFAULT_COMPRESSION,
+): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
@@ -60,7 +69,7 @@ export function encodePng(width: number, height: number, kind: 'grey' | 'rgb', r
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
+    chunk('IDAT', deflateSync(rows, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ])
 }

@@ -1,14 +1,11 @@
 import type { PageDefinition, RuntimeConfig, TabBarItem } from '@/platform/router'
 import { UPGRADE_PAGE_PATH } from '@/platform/upgrade'
-import PlaceholderPage from '@/pages/common/placeholder.vue'
 import ConnectPage from '@/pages/patrol/connect.vue'
 
 /**
  * The page table: every page with its settings, the entry page and the six tabs.
  * Other pages are loaded when first opened, so the start-up carries only the shell.
  */
-
-const placeholder = PlaceholderPage
 
 type PageRow = [path: string, load: PageDefinition['component'], settings?: Omit<PageDefinition, 'path' | 'component'>]
 
@@ -38,21 +35,21 @@ const rows: PageRow[] = [
   ['pages/patrol/heatmap', () => import('@/pages/patrol/heatmap.vue')],
   ['pages/point/PointChoose', () => import('@/pages/point/PointChoose.vue')],
   ['pages/point/PointMarker', () => import('@/pages/point/PointMarker.vue'), NO_GESTURE],
-  ['pages/point/point', placeholder, TAB],
-  ['pages/point/create', placeholder],
-  ['pages/point/detail', placeholder],
-  ['pages/point/blank', placeholder],
-  ['pages/point/complete', placeholder, NO_GESTURE],
+  ['pages/point/point', () => import('@/pages/point/point.vue'), TAB],
+  ['pages/point/create', () => import('@/pages/point/create.vue')],
+  ['pages/point/detail', () => import('@/pages/point/detail.vue')],
+  ['pages/point/blank', () => import('@/pages/point/blank.vue')],
+  ['pages/point/complete', () => import('@/pages/point/complete.vue'), NO_GESTURE],
   ['pages/record/record', () => import('@/pages/record/record.vue'), TAB],
   ['pages/scene/scene', () => import('@/pages/scene/scene.vue')],
   ['pages/scene/marker', () => import('@/pages/scene/marker.vue')],
   ['pages/shoot/shoot', () => import('@/pages/shoot/shoot.vue'), TAB],
   ['pages/shoot/detail', () => import('@/pages/shoot/detail.vue')],
   ['pages/violation/editor', () => import('@/pages/violation/editor.vue')],
-  ['pages/violation/share', placeholder, NO_GESTURE],
-  ['pages/violation/violation', placeholder, TAB],
+  ['pages/violation/share', () => import('@/pages/violation/share.vue'), NO_GESTURE],
+  ['pages/violation/violation', () => import('@/pages/violation/violation.vue'), TAB],
   ['pages/violation/create', () => import('@/pages/violation/create.vue')],
-  ['pages/violation/detail', placeholder],
+  ['pages/violation/detail', () => import('@/pages/violation/detail.vue')],
   ['pages/login/404', () => import('@/pages/login/404.vue')],
   ['pages/login/cameraWeb', () => import('@/pages/login/cameraWeb.vue')],
   [

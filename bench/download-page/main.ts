@@ -8,18 +8,10 @@ import { useSqliteRuntime } from '@/platform/sqlite'
 import { createWorkerSqlite } from '@/platform/sqlite/worker-client'
 import { createFakeTransport, useHttpTransport } from '@/platform/http'
 import sqlite from '@/common/sqlite'
-import { dealSQLiteField, dealSQLiteValue, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
-import {
-  buildTableConfig,
-  cadTableConfig,
-  floorTableConfig,
-  modelOptionTableConfig,
-  modelTableConfig,
-  pointTableConfig,
-  projectTableConfig,
-} from '@/common/cache/schema'
+import { dealSQLiteField, dealSQLiteValue } from '@/common/sqliteStatements'
+import { pointTableConfig } from '@/common/cache/schema'
 import { createCacheTables, initCacheData, openCacheDatabase } from '@/common/cache/download'
-import { largeCompany } from '../company'
+import { companyTables, largeCompany } from '../company'
 import type { RawInsert, RawTable } from './bench.worker'
 
 export interface DownloadBenchTimes {
@@ -39,15 +31,7 @@ declare global {
 }
 
 function rawTables(company: ReturnType<typeof largeCompany>): RawTable[] {
-  const lists: [TableConfig, CacheRecord[]][] = [
-    [projectTableConfig, company.projectList],
-    [buildTableConfig, company.buildList],
-    [floorTableConfig, company.setupList],
-    [modelTableConfig, company.modelList],
-    [modelOptionTableConfig, company.orderList],
-    [pointTableConfig, company.pointList],
-    [cadTableConfig, company.cadList],
-  ]
+  const lists = companyTables(company)
   return lists.map(([config, rows]) => {
     const prepared = rows.map((row) => dealSQLiteValue(config, row))
     const name = `"raw_${config.tableName}"`

@@ -2,8 +2,7 @@
 // `node server/media/make-media.mjs`. The files are committed; run this only to change them.
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
-import { findChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs'
+import { openDrawingPage, recordCanvas } from './mediaPage.mjs'
 
 const here = (name) => fileURLToPath(new URL(`./files/${name}`, import.meta.url))
 
@@ -53,9 +52,7 @@ function drawPhoto(width, height, hue, label) {
   return canvas
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-const page = await browser.newPage()
-await page.addScriptTag({ content: `${drawRoom.toString()}\n${drawPhoto.toString()}` })
+const { page, close } = await openDrawingPage(drawRoom, drawPhoto)
 
 async function jpeg(name, draw) {
   const data = await page.evaluate(draw)
@@ -79,26 +76,14 @@ for (const [index, hue] of [0, 90, 260].entries()) {
   )
 }
 
-const clip = await page.evaluate(async () => {
-  const type = 'video/webm;codecs=vp8'
-  if (!MediaRecorder.isTypeSupported(type)) throw new Error('This browser cannot record WebM')
-  const canvas = drawRoom(512, 256, 200, 0)
-  const ctx = canvas.getContext('2d')
-  const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: type, videoBitsPerSecond: 150_000 })
-  const chunks = []
-  recorder.ondataavailable = (event) => chunks.push(event.data)
-  let frame = 0
-  const timer = setInterval(() => ctx.drawImage(drawRoom(512, 256, 200, ++frame), 0, 0), 100)
-  recorder.start()
-  await new Promise((resolve) => setTimeout(resolve, 3000))
-  const stopped = new Promise((resolve) => (recorder.onstop = resolve))
-  recorder.stop()
-  clearInterval(timer)
-  await stopped
-  const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer())
-  let text = ''
-  for (const byte of bytes) text += String.fromCharCode(byte)
-  return btoa(text)
+const clip = await recordCanvas(page, {
+  type: 'video/webm;codecs=vp8',
+  bitsPerSecond: 150_000,
+  ms: 3000,
+  draw: 'drawRoom',
+  width: 512,
+  height: 256,
+  values: [200],
 })
-writeFileSync(here('clip.webm'), Buffer.from(clip, 'base64'))
-await browser.close()
+writeFileSync(here('clip.webm'), clip)
+await close()

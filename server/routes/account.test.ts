@@ -185,3 +185,22 @@ describe('account deletion', () => {
     expect((await server.login('inspector@example.com')).code).toBe(200)
   })
 })
+
+describe("refusals in the caller's language", () => {
+  it.each([
+    ['zh-CN', 'a wrong old password', '原密码错误'],
+    ['ja-JP', 'a wrong old password', '現在のパスワードが正しくありません'],
+    ['zh-CN', 'a role the caller does not hold', '您在该企业中没有此角色'],
+    ['ja-JP', "another account's deletion", '削除できるのは自分のアカウントだけです'],
+  ])('%s: %s', async (language, refusal, msg) => {
+    const { server, auth } = await signedIn()
+    const headers = { ...auth, 'accept-language': language }
+    const answer =
+      refusal === 'a wrong old password'
+        ? await server.post('system/user/resetPassword', passwordBody({ oldPassword: 'not-it' }), headers)
+        : refusal === 'a role the caller does not hold'
+          ? await server.get('system/changePer?ids=104&loginType=0&roleId=201', headers)
+          : await server.post('system/user/remove', { userId: '1002' }, headers)
+    expect(answer.msg).toBe(msg)
+  })
+})

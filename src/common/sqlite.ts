@@ -184,6 +184,21 @@ function statementsOn(runner: StatementRunner) {
 
     selectTableDataOrThrow,
 
+    /** How many rows match, counted by the database; for display, so a failed count answers 0. */
+    async countTableData(config: TableConfig, filter: RowFilter = {}): Promise<number> {
+      const condition = filter instanceof SqlCondition ? filter : dealSQLiteSearch(config, filter)
+      try {
+        const [row] = await runner.select(
+          `SELECT COUNT(*) AS "total" FROM ${quoteName(config.tableName)}${whereClause(condition)}`,
+          condition.values,
+        )
+        return Number(row?.total) || 0
+      } catch (error) {
+        console.error(`[sqlite] count of ${config.tableName} failed`, error)
+        return 0
+      }
+    },
+
     /** The same read for display: never fails, a failed read answers an empty list. */
     async selectTableData<T extends CacheRecord = CacheRecord>(
       config: TableConfig,

@@ -68,8 +68,10 @@ export async function removePoint(record: CacheRecord): Promise<CacheAnswer<{ co
 export async function getPointList(query: PointQuery = {}): Promise<CacheAnswer<PagedRows<Point>>> {
   const { pageNum = 1, pageSize = 20, keyword, ...filter } = query
   const condition = allOf(dealSQLiteSearch(pointTableConfig, filter), notDeleted(), keywordCondition(keyword))
-  const rows = await sqlite.selectTableData<Point>(pointTableConfig, condition, pageNum, pageSize, 'createTime', 'DESC')
-  const total = (await sqlite.selectTableData(pointTableConfig, condition)).length
+  const [rows, total] = await Promise.all([
+    sqlite.selectTableData<Point>(pointTableConfig, condition, pageNum, pageSize, 'createTime', 'DESC'),
+    sqlite.countTableData(pointTableConfig, condition),
+  ])
   return { data: { rows, total } }
 }
 

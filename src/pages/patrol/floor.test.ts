@@ -260,6 +260,23 @@ describe('ending a walk', () => {
   )
 })
 
+describe('the back arrow', () => {
+  it('goes back to the second page of the stack, however many lie between', async () => {
+    const stub = (name: string) => defineComponent({ name, render: () => h('p', name) })
+    const app = await pageRuntime({
+      'pages/test/device': stub('Device'),
+      'pages/test/created': stub('Created'),
+      [FLOOR]: FloorPage,
+    })
+    for (const url of ['/pages/test/device', '/pages/test/created', `/${FLOOR}?type=0`])
+      await app.runtime.navigateTo({ url })
+    await flushPromises()
+    await app.wrapper.get(`.harvix-page[data-page="${FLOOR}"] [data-test="nav-back"]`).trigger('click')
+    await flushPromises()
+    expect(app.routes()).toEqual(['pages/test/opener', 'pages/test/device'])
+  })
+})
+
 describe('a fixed-point photo', () => {
   it.each([
     ['Bluetooth on another network joins the camera first', 'bluetooth', 'Office', 1],

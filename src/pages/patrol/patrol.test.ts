@@ -276,9 +276,11 @@ describe('photos of the walk', () => {
       { status: 1, type: 1, startTime: 200, endTime: 203 },
       { status: 1, type: 0, startTime: 210, endTime: 213 },
     ])
-    // The mode is kept for the next photo of this walk.
+    // The mode is kept for the next photo of this walk ...
     await tap(page, 'capture-picture')
     expect(page.get('[data-test="photo-mode-0"]').classes()).toContain('shoot-submit__choice--on')
+    // ... while the description starts empty at every opening.
+    expect((page.get('[data-test="shoot-desc"] textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
   it('phone photos are one row at one second listing every photo, with kept copies', async () => {

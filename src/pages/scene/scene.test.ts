@@ -87,23 +87,29 @@ async function openScene(id = 'w1') {
     issueList: unknown[]
     handleSelectDate(walk: { vId: string; vValue: string; id: string }): Promise<void>
     handleIssueList(): void
+    handleFrameChange(n: number): void
   }
   const click = async (test: string) => {
     await app.wrapper.find(`.harvix-page[data-page="${SCENE}"] [data-test="${test}"]`).trigger('click')
     await flushPromises()
   }
-  return { ...app, scene, click, store: () => (scene as unknown as { $store: Store<RootState> }).$store }
+  // The overlays ask the page for the next frame as the frame bar does.
+  const next = async () => {
+    scene.handleFrameChange(Number(scene.firOptions.trackIndex) + 1)
+    await flushPromises()
+  }
+  return { ...app, scene, click, next, store: () => (scene as unknown as { $store: Store<RootState> }).$store }
 }
 
 describe('scene page', () => {
   it('loads the walk into the options, builds the viewer once and steps frames through the store', async () => {
-    const { scene, click, store } = await openScene()
+    const { scene, next, store } = await openScene()
     expect(api.getPatrolDetail).toHaveBeenCalledWith({ id: 'w1', imageSize: 'imageMogr2/thumbnail/3000x' })
     expect(scene.firOptions).toMatchObject({ vId: 'firViewer', vValue: 'firOptions', trackCount: 6, trackIndex: 1 })
     expect(store().state.scene.getSize).toEqual({ width: expect.any(Number), height: expect.any(Number) })
     expect(panorama.viewers).toHaveLength(1)
-    await click('scene-next')
-    await click('scene-next')
+    await next()
+    await next()
     const viewer = panorama.viewers[0]!
     expect(scene.firOptions.trackIndex).toBe(3)
     expect(viewer.shown).toBe('http://127.0.0.1/w1-3.png')
@@ -111,16 +117,16 @@ describe('scene page', () => {
   })
 
   it('opens the sheet with the frame’s orders, an empty list without any, and a detail by its encoded id', async () => {
-    const { scene, click, routes, store } = await openScene()
+    const { scene, next, routes, store } = await openScene()
     scene.handleIssueList()
     expect(scene.issueList).toEqual([])
     expect(store().state.scene.stopPlay).toEqual(expect.any(Number))
-    await click('scene-next')
+    await next()
     scene.handleIssueList()
     await flushPromises()
     expect(scene.issueList).toEqual([{ id: 'o/1', violationsNo: 'T1' }])
     await flushPromises()
-    const row = document.querySelector<HTMLElement>('[data-test="scene-issue"]')!
+    const row = document.querySelector<HTMLElement>('[data-test="issue-row"]')!
     row.click()
     await flushPromises()
     expect(routes()).toEqual(['pages/test/opener', SCENE, DETAIL])
@@ -142,8 +148,8 @@ describe('scene page', () => {
 
 describe('snapshot', () => {
   it('opens one marker page for requests made while it opens, and again after coming back', async () => {
-    const { click, routes, runtime } = await openScene()
-    await click('scene-next')
+    const { next, routes, runtime } = await openScene()
+    await next()
     const snapshot = () =>
       document.querySelector<HTMLElement>(`.harvix-page[data-page="${SCENE}"] [data-test="scene-snapshot"]`)!.click()
     snapshot()
@@ -166,8 +172,8 @@ describe('snapshot', () => {
   })
 
   it('cuts the view into the editor record and replaces the marker page by the editor', async () => {
-    const { click, routes, wrapper } = await openScene()
-    await click('scene-next')
+    const { click, next, routes, wrapper } = await openScene()
+    await next()
     panorama.viewers[0]!.rotate({ yaw: 0.4, pitch: 0.1 })
     await click('scene-snapshot')
     await new Promise((resolve) => setTimeout(resolve, 10))

@@ -16,14 +16,58 @@ export function whenNearView(element: Element, onNear: () => void, margin = NEAR
     onNear()
     return () => undefined
   }
+  const watch = watcherFor(margin)
+  watch.waiting.set(element, onNear)
+  watch.observer.observe(element)
+  return () => {
+    if (!watch.waiting.delete(element)) return
+    watch.observer.unobserve(element)
+  }
+}
+
+interface NearWatcher {
+  observer: IntersectionObserver
+  waiting: Map<Element, () => void>
+}
+
+/** One observer per margin for every element watched: hundreds of thumbnails cost one. */
+const watchers = new Map<number, NearWatcher>()
+
+function watcherFor(margin: number): NearWatcher {
+  let watch = watchers.get(margin)
+  if (watch) return watch
+  const waiting = new Map<Element, () => void>()
   const observer = new IntersectionObserver(
     (entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return
-      observer.disconnect()
-      onNear()
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue
+        const onNear = waiting.get(entry.target)
+        if (!onNear) continue
+        waiting.delete(entry.target)
+        observer.unobserve(entry.target)
+        onNear()
+      }
     },
     { rootMargin: `${margin}px 0px` },
   )
-  observer.observe(element)
-  return () => observer.disconnect()
+  watch = { observer, waiting }
+  watchers.set(margin, watch)
+  return watch
 }
+
+/**
+ * Calls `work` once the runtime is idle after the next frame, so that what was rendered before
+ * shows first and waiting answers (file reads, requests) go ahead of it. Where the runtime
+ * cannot tell, soon.
+ */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'undefined') {
+    const timer = setTimeout(work, 0)
+    return () => clearTimeout(timer)
+  }
+  const idle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS })
+  return () => cancelIdleCallback(idle)
+}
+
+/** The longest `whenIdle` waits on a runtime that is never idle. */
+const IDLE_TIMEOUT_MS = 500

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FormField } from '@/common/cache/records'
-import { actionsOf, decideHandling, fieldAnswer, maskPhone, shareLink, statusTag, stepLabel } from './handling'
+import { actionsOf, decideHandling, fieldAnswer, maskPhone, shareLink, statusTag, stepLabel } from './violationFlow'
 
 function field(paramName: string, value: FormField['value']): FormField {
   return { id: 1, modelId: 501, paramName, isRequired: 0, type: value.type ?? '', value } as FormField

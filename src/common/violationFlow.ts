@@ -12,6 +12,7 @@ export type ColorRole = 'error' | 'warning' | 'primary' | 'success' | 'info' | '
 export interface OrderLike {
   status?: unknown
   isBeyond?: unknown
+  [field: string]: unknown
 }
 
 export interface StatusTag {
@@ -199,4 +200,14 @@ export function fieldAnswer(
 /** The web page of an order: the share address, "/#/?id=", the id, "&saasId=" and the tenant, nothing between. */
 export function shareLink(address: unknown, id: unknown, tenant: unknown): string {
   return `${String(address ?? '')}/#/?id=${String(id ?? '')}&saasId=${String(tenant ?? '')}`
+}
+
+/** The colours of the roles. */
+export const COLOR_OF_ROLE: Record<ColorRole, string> = {
+  error: '#f53f3f',
+  warning: '#ff7d00',
+  primary: '#3370ff',
+  success: '#00b42a',
+  info: '#86909c',
+  '': '',
 }
