@@ -130,6 +130,8 @@ test('a newcomer walks a floor with clips, photos and phone photos, and ends it 
   await confirmModal(app.page)
   await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(WALK)
   const walk = topPage(app, WALK)
+  const gestureTip = app.page.locator('.popup-bottom', { has: app.page.locator('[data-test="gesture-never"]') })
+  await expect(gestureTip.getByText('Prompt', { exact: true })).toHaveCSS('color', 'rgb(50, 50, 51)')
   await app.page.locator('[data-test="gesture-never"]').tap()
   expect(await app.page.evaluate(() => localStorage.getItem('GestureTip'))).toBe('"hide"')
   await app.page.clock.install()
