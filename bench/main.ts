@@ -23,6 +23,7 @@ import { formatPlanBench, runPlanBench } from './plan.ts'
 import { formatVoiceBench, runVoiceBench } from './voice.ts'
 import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
 import { formatPreviewBench, runPreviewBench } from './preview.ts'
+import { formatSceneBench, runSceneBench } from './scene.ts'
 import { formatWorkOrderBench, runWorkOrderBench } from './workOrders.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
@@ -267,6 +268,9 @@ async function main(): Promise<void> {
 
   console.log('\nPanorama: a tap on a 360-degree photo row to the photo drawn, beside a bare page...')
   console.log(formatPanoramaBench(await runPanoramaBench()))
+
+  console.log('\nScene: frame switches with preloading beside a bare show, then the heap after 50 and 500 frames...')
+  console.log(formatSceneBench(await runSceneBench()))
 
   console.log('\nFixed-point photo: a 20 MB photo downloaded and kept, beside a raw fetch and one OPFS write...')
   console.log(formatPreviewBench(await runPreviewBench()))

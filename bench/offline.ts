@@ -15,12 +15,11 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs'
-import { build } from 'vite'
 import { createServer } from '../server/app.ts'
 import { createCameraServer } from '../server/camera/app.ts'
-import { ROOT } from './build.ts'
 import { keepToLoopback } from './chromium.ts'
 import { median } from './report.ts'
+import { buildTestApp, INSPECTOR } from './testApp.ts'
 
 export const OFFLINE_LIMIT_RATIO = 1.5
 export const LONG_TASK_LIMIT_MS = 100
@@ -65,16 +64,6 @@ type Modules = {
   cacheSchema: typeof import('../src/common/cache/schema')
   files: typeof import('../src/platform/files')
   router: typeof import('../src/platform/router')
-}
-
-async function buildTestApp(outDir: string): Promise<void> {
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
 }
 
 async function started(page: Page): Promise<void> {
@@ -242,7 +231,7 @@ export async function runOfflineBench(runs = RUNS): Promise<OfflineBenchResult> 
       await fetch(`${server.url}__test/token`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ userName: '13800138000' }),
+        body: JSON.stringify({ userName: INSPECTOR }),
       })
     ).json()) as { access_token: string; expires_in: number }
     const info = await fetch(`${server.url}system/getInfo`, { headers: { Authorization: grant.access_token } }).then(
@@ -314,7 +303,7 @@ export async function runOfflineBench(runs = RUNS): Promise<OfflineBenchResult> 
 export function formatOfflineBench(result: OfflineBenchResult): string {
   const runs = (samples: number[]) => samples.map((ms) => ms.toFixed(0)).join(', ')
   return [
-    `Offline data: ${result.orders} work orders, tap on the tab to the first screen of cards, CPU ${CPU_SLOWDOWN}x slower, median of ${result.photosMs.length}`,
+    `Offline data: ${result.orders} work orders, tap on the tab to the first screen of cards, ${CPU_SLOWDOWN === 1 ? 'CPU as is' : `CPU ${CPU_SLOWDOWN}x slower`}, median of ${result.photosMs.length}`,
     `  with ${PHOTOS_PER_ORDER} photos each     ${result.photosMedian.toFixed(0).padStart(6)} ms  (${runs(result.photosMs)})`,
     `  without photos            ${result.noneMedian.toFixed(0).padStart(6)} ms  (${runs(result.noneMs)})`,
     `  photos / none: ${result.ratio.toFixed(2)}x (target <= ${OFFLINE_LIMIT_RATIO}x)`,

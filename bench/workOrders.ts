@@ -8,18 +8,16 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import type { Page } from '@playwright/test'
 import { createServer } from '../server/app.ts'
-import { ROOT } from './build.ts'
 import { keepToLoopback, launchChromium } from './chromium.ts'
 import { median } from './report.ts'
+import { buildTestApp, signInInspector } from './testApp.ts'
 
 export const WORK_ORDER_LIMIT_RATIO = 2
 const CPU_SLOWDOWN = 4
 const RUNS = Number(process.env.HARVIX_WORK_ORDER_RUNS) || 5
 const ORDERS = 300
-const INSPECTOR = '13800138000'
 const TAB = 'pages/violation/violation'
 
 export interface WorkOrderBenchResult {
@@ -79,13 +77,7 @@ export async function runWorkOrderBench(runs = RUNS): Promise<WorkOrderBenchResu
   const closers: Array<() => Promise<void>> = []
   const browser = await launchChromium()
   try {
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.config.ts'),
-      mode: 'test',
-      logLevel: 'warn',
-      build: { outDir: join(workDir, 'app'), emptyOutDir: true },
-    })
+    await buildTestApp(join(workDir, 'app'))
     const server = await createServer({ mode: 'test', port: 0, staticDir: join(workDir, 'app') })
     closers.push(() => server.close())
     const post = (path: string, body: unknown) =>
@@ -97,25 +89,12 @@ export async function runWorkOrderBench(runs = RUNS): Promise<WorkOrderBenchResu
     const { ids } = (await post('__test/workOrders', { projectId: 1, count: ORDERS, createTime: Date.now() })) as {
       ids: string[]
     }
-    const grant = (await post('__test/token', { userName: INSPECTOR })) as { access_token: string; expires_in: number }
-    const info = (await fetch(`${server.url}system/getInfo`, { headers: { Authorization: grant.access_token } }).then(
-      (answer) => answer.json(),
-    )) as { data: unknown }
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
     const blocked: string[] = []
     await keepToLoopback(context, blocked)
     // tsx keeps function names with a helper the page does not have.
     await context.addInitScript('globalThis.__name = (fn) => fn')
-    await context.addInitScript(
-      (stored) => {
-        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value))
-      },
-      {
-        uni_id_token: grant.access_token,
-        uni_id_token_expired: Date.now() + grant.expires_in * 60_000,
-        userInfo: info.data,
-      },
-    )
+    await signInInspector(context, server.url)
     const page = await context.newPage()
     await page.goto(server.url)
     await page.waitForFunction(() => window.__harvix?.ready)

@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { openSignedIn } from './support/recordTabs'
 import { toast } from './support/signInPages'
-import { swipe } from './support/touch'
+import { pinch, swipe } from './support/touch'
 
 const SCENE = 'pages/scene/scene'
 const STEP_MS = 1500
@@ -17,6 +17,13 @@ async function openScene(app: AppDriver, id = 'w-main'): Promise<Locator> {
   const scene = app.page.locator(`.harvix-page[data-page="${SCENE}"]`)
   await expect(scene.locator('[data-test="frame-label"]')).toBeVisible()
   return scene
+}
+
+/** Installs Playwright's clock stopped, so time moves only as the test runs it. */
+async function stopClock(app: AppDriver): Promise<void> {
+  const now = Date.now()
+  await app.page.clock.install({ time: now })
+  await app.page.clock.pauseAt(now + 5000)
 }
 
 /** Drags the slider's handle to the place of frame `n` of `count` with one finger. */
@@ -37,7 +44,7 @@ test('the frame bar plays a frame every 1.5 s, goes on from a dragged slider and
   await expect(scene.locator('[data-test="walk-date"]')).toHaveText('2026-01-14')
   await expect(scene.locator('[data-test="walk-time"]')).toHaveText('16:20:00')
 
-  await app.page.clock.install()
+  await stopClock(app)
   await scene.locator('[data-test="frame-play"]').tap()
   await expect(label).toHaveText('2/12Frames')
   await app.page.clock.runFor(STEP_MS)
@@ -79,6 +86,28 @@ test('the thumbnail opens the plan full screen, where a dot shows its frame', as
   await expect(label).toHaveText('1/12Frames')
   expect((await track.boundingBox())!.width).toBe(390)
 
+  // Pinched larger and dragged far right, the plan still covers the screen's width.
+  const planOf = () =>
+    track
+      .locator('[data-test="track-plan"]')
+      .boundingBox()
+      .then((found) => found!)
+  await pinch(app.page, { x: 195, y: 422 }, 60, 180)
+  const zoomed = await planOf()
+  expect(zoomed.width).toBeGreaterThan(390 * 1.2)
+  await swipe(app.page, { x: 100, y: 422 }, { x: 380, y: 422 })
+  await swipe(app.page, { x: 100, y: 422 }, { x: 380, y: 422 })
+  const dragged = await planOf()
+  expect(dragged.x).toBeLessThanOrEqual(0.5)
+  expect(dragged.x).toBeGreaterThan(zoomed.x)
+  expect(dragged.x + dragged.width).toBeGreaterThanOrEqual(389.5)
+  // Zoom stops at 5 times.
+  await pinch(app.page, { x: 195, y: 422 }, 40, 340)
+  await pinch(app.page, { x: 195, y: 422 }, 40, 340)
+  expect((await planOf()).width).toBeLessThanOrEqual(390 * 5 + 0.5)
+  // None of the gestures was a tap on the plan.
+  await expect(track).toHaveAttribute('data-full', 'true')
+
   await track.locator('[data-test="track-dot"][data-frame="5"]').tap()
   await expect(track).toHaveAttribute('data-full', 'false')
   await expect(label).toHaveText('5/12Frames')
@@ -117,9 +146,12 @@ test('the calendar pauses play, marks walk days and loads the walk chosen by day
 
 test('the question-mark button pauses play and lists the frame’s work orders, a tap opens one', async ({ app }) => {
   const scene = await openScene(app)
+  await stopClock(app)
   await scene.locator('[data-test="frame-play"]').tap()
   await expect(scene.locator('[data-test="frame-label"]')).toHaveText('2/12Frames')
   await scene.locator('[data-test="scene-issues"]').tap()
+  await app.page.clock.runFor(STEP_MS * 2)
+  await expect(scene.locator('[data-test="frame-label"]')).toHaveText('2/12Frames')
   await expect(scene.locator('[data-test="frame-play"]')).toBeVisible()
   const list = app.page.locator('[data-test="issue-list"]')
   await expect(list.locator('[data-test="issue-row"]')).toHaveCount(1)
@@ -140,7 +172,7 @@ test('play on the last frame of a walk whose first frame has no picture keeps th
   const label = scene.locator('[data-test="frame-label"]')
   await dragSliderTo(app, scene, 3, 3)
   await expect(label).toHaveText('3/3Frames')
-  await app.page.clock.install()
+  await stopClock(app)
   await scene.locator('[data-test="frame-play"]').tap()
   await app.page.clock.runFor(STEP_MS * 2)
   await expect(label).toHaveText('3/3Frames')

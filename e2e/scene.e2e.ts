@@ -72,9 +72,13 @@ test('a walk from the Record tab: five frames fetched, two steps of play show fr
   await expect.poll(() => fetchedFrames(app)).toEqual([1, 2, 3, 4, 5])
   await expect.poll(async () => near(await viewPixel(app.page), 1)).toBe(true)
 
-  // Two steps of auto-play; the clock also drives the viewer's 300 ms blend.
-  await app.page.clock.install()
+  // Two steps of auto-play on a stopped clock, which also drives the viewer's 300 ms blend.
+  const now = Date.now()
+  await app.page.clock.install({ time: now })
+  await app.page.clock.pauseAt(now + 5000)
   await tapScene(app.page, 'frame-play')
+  await expect(app.page.locator('[data-test="frame-label"]')).toHaveText('2/12Frames')
+  await expect.poll(() => fetchedFrames(app)).toEqual([1, 2, 3, 4, 5, 6])
   await app.page.clock.runFor(1500)
   await tapScene(app.page, 'frame-pause')
   await expect(app.page.locator('[data-test="frame-label"]')).toHaveText('3/12Frames')

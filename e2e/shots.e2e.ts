@@ -102,6 +102,10 @@ test('the detail draws a 360-degree photo with WebGL, plays a clip muted at its 
   const viewer = clip.locator('#vedioViewer')
   await expect(viewer.locator('canvas')).toBeVisible({ timeout: 15_000 })
   await expect(clip.locator('[data-test="detail-hint"]')).toHaveCount(0)
+  // The control bar along the bottom leaves the description's edit icon within reach.
+  await clip.locator('[data-test="detail-edit"]').tap()
+  await expect(clip.locator('[data-test="detail-input"]')).toBeVisible()
+  await clip.locator('[data-test="detail-cancel"]').tap()
   await viewer.locator('.psv-video-play-button').tap()
   // The viewer's video element stays outside the document: it is found through its play call.
   const video = () =>

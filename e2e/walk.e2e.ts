@@ -161,6 +161,10 @@ test('a newcomer walks a floor with clips, photos and phone photos, and ends it 
   await showCapturePanel(app)
   await walk.locator('[data-test="capture-picture"]').tap()
   let sheet = await fillCapture(app, 'ceiling')
+  // The sheet opens over the dark walk page: its texts must not take the page's white.
+  const capture = app.page.locator('.popup-bottom', { has: sheet })
+  for (const text of ['360 Image', 'Photo Mode', 'High Resolution', 'Description'])
+    await expect(capture.getByText(text, { exact: true })).toHaveCSS('color', 'rgb(50, 50, 51)')
   await sheet.locator('[data-test="photo-mode-1"]').tap()
   await sheet.locator('[data-test="shoot-confirm"]').tap()
   const count = app.page.locator('[data-test="shoot-keep-count"]')

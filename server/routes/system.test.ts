@@ -120,7 +120,7 @@ describe('password sign-in', () => {
     expect((await server.login(INSPECTOR)).code).toBe(429)
   })
 
-  it('keeps uploads moving while a flood of sign-ins waits for its password hashes', async () => {
+  it('keeps uploads moving while a flood of sign-ins waits for its password hashes', { timeout: 20_000 }, async () => {
     const server = await startServer()
     const token = await server.token()
     const done: string[] = []

@@ -4,6 +4,7 @@ import { isIOS } from '@/platform/system'
 import { restartApp } from '@/platform/app'
 import { setRuntimeLanguage, setRuntimeMessages } from '@/platform/runtime-locale'
 import { getCurrentLanguage, LANGUAGE_KEY } from './language'
+import { useControlLanguage } from './controls'
 import { LANGUAGES, messageSets, resolveMessage, runtimeTables } from './messages'
 import type { LanguageChoice, LanguageCode } from './types'
 
@@ -64,6 +65,7 @@ export function currentLocale(): LanguageCode {
  */
 export function setUpLanguages(): void {
   setRuntimeMessages(runtimeTables())
+  void useControlLanguage(currentLocale())
   if (isIOS()) setTimeout(() => setRuntimeLanguage(currentLocale()), IOS_RUNTIME_LANGUAGE_DELAY_MS)
 }
 
@@ -79,6 +81,7 @@ export function changeLanguage(code: LanguageChoice): LanguageCode {
   const current = getCurrentLanguage('front')
   setRuntimeLanguage(current)
   i18n.global.locale.value = current
+  void useControlLanguage(current)
   if (isIOS()) restartApp()
   return current
 }

@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Point } from '@/common/cache/records'
 import { nameOffset } from '@/components/point-priview/layout'
 import { planPixelOf } from '@/common/planPoint'
 import { distanceFromStart, markersOf, shiftAfterDrag } from './markers'
-
-const point = (fields: Partial<Point>): Point =>
-  ({
-    id: 'p',
-    code: '',
-    type: '0',
-    name: 'P',
-    point: '',
-    yaw: '0',
-    over: '',
-    upload: '',
-    createTime: '',
-    ...fields,
-  }) as Point
+import { makePlanPoint } from './testing'
 
 const VIEW = { imageScale: 0.5, shift: { x: 10, y: -20 }, relativePosition: '{"scale": 20}' }
 
@@ -24,9 +10,9 @@ describe('points on the plan', () => {
   it('places each point by its plan pixel and the shift, and its arrow in 1 to 360', () => {
     const [walk, photo, none] = markersOf(
       [
-        point({ id: 'a', point: '2000,4000', yaw: '1' }),
-        point({ id: 'b', type: '1', point: '2000,4000', yaw: String((450 * Math.PI) / 180) }),
-        point({ id: 'c', point: 'nowhere' }),
+        makePlanPoint({ id: 'a', point: '2000,4000', yaw: '1' }),
+        makePlanPoint({ id: 'b', type: '1', point: '2000,4000', yaw: String((450 * Math.PI) / 180) }),
+        makePlanPoint({ id: 'c', point: 'nowhere' }),
       ],
       VIEW,
     )
@@ -44,11 +30,11 @@ describe('points on the plan', () => {
     ['5.2 m', '1000,7200', '5.2'],
     ['no position', '', 'NaN'],
   ])('the distance from the start of a point %s away', (_, position, distance) => {
-    expect(distanceFromStart('1000,2000', point({ point: position }))).toBe(distance)
+    expect(distanceFromStart('1000,2000', makePlanPoint({ point: position }))).toBe(distance)
   })
 
   it('without a start point the distance is -1', () => {
-    expect(distanceFromStart('', point({ point: '1,1' }))).toBe(-1)
+    expect(distanceFromStart('', makePlanPoint({ point: '1,1' }))).toBe(-1)
   })
 })
 

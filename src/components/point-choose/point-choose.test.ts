@@ -5,22 +5,12 @@ import { drawnTexts, recordingRenderer, useCanvasRenderer } from '@/platform/can
 import type { Point } from '@/common/cache/records'
 import { mountWithApp } from '@/test/mountWithApp'
 import PointChoose, { CHOOSE_CANVAS } from './point-choose.vue'
+import { makePlanPoint } from './testing'
 
 type Wrapper = VueWrapper<InstanceType<typeof PointChoose>>
 
 const point = (id: string, position: string, fields: Partial<Point> = {}): Point =>
-  ({
-    id,
-    code: '',
-    type: '0',
-    name: id,
-    point: position,
-    yaw: '0',
-    over: '',
-    upload: '',
-    createTime: '',
-    ...fields,
-  }) as Point
+  makePlanPoint({ id, name: id, point: position, ...fields })
 
 const LIST = [point('start', '1000,2000'), point('near', '1000,6900'), point('far', '1000,7200', { code: 'QR-1' })]
 

@@ -28,6 +28,8 @@ describe('project-selecter', () => {
 
   it.each([
     ['"1" finds project 1', '1', { id: 1, name: 'Harbour Tower' }],
+    // Project 1 is also the fallback: a text id that is not the first shows the loose match.
+    ['"2" finds project 2', '2', { id: 2, name: 'Riverside Park' }],
     ['2 finds project 2', 2, { id: 2, name: 'Riverside Park' }],
     ['a gone id falls back to the first', 9, { id: 1, name: 'Harbour Tower' }],
     ['nothing stored takes the first', undefined, { id: 1, name: 'Harbour Tower' }],

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import sqlite from '@/common/sqlite'
-import { cadTableConfig, shootTableConfig } from '@/common/cache/schema'
+import * as patrolApi from '@/common/api/patrolApi'
+import * as publicApi from '@/common/api/public'
+import { cadTableConfig, patrolTableConfig, shootTableConfig } from '@/common/cache/schema'
+import { handleUploadSQLiteDataSync, resetUploader } from '@/common/cache/upload'
 import { freshCache, tempPhoto } from '@/common/cache/testing'
 import * as files from '@/platform/files'
 import { storage } from '@/platform/storage'
@@ -54,8 +57,9 @@ describe('Clear cache that cannot finish', () => {
 })
 
 describe('removing a row', () => {
-  it('a failed delete leaves the row listed', async () => {
-    await sqlite.insertTableData(shootTableConfig, { id: 's', status: 2, over: 0, upload: 0 })
+  it('a failed delete leaves the row listed; a delete drops the row and leaves its copy on the phone', async () => {
+    const copy = await files.saveFile(await tempPhoto())
+    await sqlite.insertTableData(shootTableConfig, { id: 's', status: 2, cacheShotUrl: copy, over: 0, upload: 0 })
     const { page, tap, unmount } = await openOffline()
     await tap('[data-test="offline-tab"]:nth-child(3)')
     vi.spyOn(sqlite, 'deleteTableData').mockRejectedValueOnce(new Error('disk I/O error'))
@@ -65,6 +69,32 @@ describe('removing a row', () => {
     await tap('[data-test="card-delete"]')
     expect(page().find('[data-test="no-more"]').exists()).toBe(true)
     expect(await sqlite.selectTableData(shootTableConfig)).toEqual([])
+    expect((await files.getSavedFileList()).map((file) => file.filePath)).toEqual([copy])
+    unmount()
+  })
+})
+
+describe("Manually upload while the timer's pass runs", () => {
+  it('hides the indicator at once and reloads the list while that pass goes on', async () => {
+    storage.set('userInfo', { userId: '1001', userName: 'demo', companyInfos: [{ id: '101', name: 'Demo Co.' }] })
+    storage.set('uni_id_token_expired', Date.now() + 3_600_000)
+    const walk = { over: 2, upload: 0, endPoint: '1,1', fileName: '/DCIM/VID_1.insv' }
+    await sqlite.insertTableData(patrolTableConfig, { id: 'w1', ...walk })
+    // The server never answers the timer's pass.
+    const sent = vi.spyOn(patrolApi, 'startPatrolWork').mockReturnValue(new Promise(() => undefined))
+    vi.spyOn(publicApi, 'hasNetwork').mockResolvedValue(true)
+    void handleUploadSQLiteDataSync()
+    await vi.waitFor(() => expect(sent).toHaveBeenCalled())
+
+    const { page, tap, unmount } = await openOffline()
+    await sqlite.insertTableData(patrolTableConfig, { id: 'w2', ...walk })
+    const hide = vi.spyOn(ui, 'hideLoading')
+    await tap('[data-test="manual-upload"]')
+
+    expect(hide).toHaveBeenCalled()
+    expect(page().findAll('[data-test="offline-card"]')).toHaveLength(2)
+    expect(sent).toHaveBeenCalledTimes(1)
+    resetUploader()
     unmount()
   })
 })

@@ -81,6 +81,25 @@ describe('preloading', () => {
     expect(panorama.viewers[0]!.preloads).toEqual([1, 2, 4, 5].map((n) => url(n)))
   })
 
+  it('fetches ahead only once the viewer has the frame to show, which drops pictures still loading', async () => {
+    const { script } = scriptHost()
+    const options = walkOptions(12)
+    await script.initViewer(options)
+    const viewer = panorama.viewers[0]!
+    const show = viewer.showPanorama.bind(viewer)
+    const askedBeforeShow: string[][] = []
+    viewer.showPanorama = (picture) => (askedBeforeShow.push([...viewer.preloads]), show(picture))
+    const commit = commits()
+    changeFrame(options, 3, commit)
+    await script.handlePlay(commit.list[0]![1] as never, options)
+    expect(askedBeforeShow[0]).not.toContain(url(7))
+    expect(viewer.preloads.at(-1)).toBe(url(7))
+
+    await script.handleReseted({ vId: 'firViewer', vValue: 'firOptions', timestamp: 1 }, walkOptions(6, 'b'))
+    expect(askedBeforeShow[1]).not.toContain(url(2, 'b'))
+    expect(viewer.preloads.slice(-5)).toEqual([1, 2, 3, 4, 5].map((n) => url(n, 'b')))
+  })
+
   it('builds nothing for a walk without frames', async () => {
     const { script } = scriptHost()
     await script.initViewer(walkOptions(0))

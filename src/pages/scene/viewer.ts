@@ -61,14 +61,21 @@ export function createViewerScript(host: ViewerHost): SceneViewerScript {
     }
   }
 
-  async function show(url: string) {
+  /**
+   * Shows a picture; `fetchAhead` runs once the viewer has been handed it. The viewer drops
+   * every picture still loading when it is handed a new one, so fetching ahead any earlier
+   * would lose the frames it asks for.
+   */
+  async function show(url: string, fetchAhead?: () => void) {
     const number = ++showNo
     const target = viewer
     if (!target) return
     // Loaded first, so only the newest request reaches the viewer.
     await target.preloadPanorama(url).catch(() => undefined)
     if (number !== showNo || target !== viewer) return
-    await target.showPanorama(url)
+    const shown = target.showPanorama(url)
+    fetchAhead?.()
+    await shown
   }
 
   async function build(options: ViewerOptions): Promise<PhotoViewer | undefined> {
@@ -98,8 +105,9 @@ export function createViewerScript(host: ViewerHost): SceneViewerScript {
     async handlePlay(play, options) {
       if (building) await building
       if (!viewer || !play) return
-      preloadPanorama(play.trackIndex + PRELOAD_AHEAD, play.trackIndex + PRELOAD_AHEAD + 1, options)
-      await show(play.panorama)
+      await show(play.panorama, () =>
+        preloadPanorama(play.trackIndex + PRELOAD_AHEAD, play.trackIndex + PRELOAD_AHEAD + 1, options),
+      )
     },
     async handleReseted(reset, options) {
       if (building) await building
@@ -111,10 +119,9 @@ export function createViewerScript(host: ViewerHost): SceneViewerScript {
         viewer = undefined
         return
       }
-      preloadPanorama(...FIRST_PRELOAD, options)
       viewer.rotate({ yaw: 0, pitch: 0 })
       viewer.zoom(0)
-      await show(options.panorama)
+      await show(options.panorama, () => preloadPanorama(...FIRST_PRELOAD, options))
     },
     handleViewer(view) {
       if (!viewer || !view) return

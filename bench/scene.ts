@@ -1,0 +1,166 @@
+/**
+ * Scene benchmark, in Chromium at 390 x 844 on one page and run: frame switches through the
+ * scene's own view script with its preloading (a step every 1,500 ms, as auto-play), beside
+ * the viewer's bare show of a picture it has already loaded, of the same size. Then the walk
+ * goes on to frame 50 and to frame 500: the heap after a forced GC, the renderer's textures
+ * and the pictures kept are compared. Targets: median switch <= bare + 100 ms; heap within
+ * 10 %; textures and pictures kept unchanged. Run alone with `npx tsx bench/scene.ts`.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import type { Page } from '@playwright/test'
+import { createServer } from '../server/app.ts'
+import { ROOT } from './build.ts'
+import { keepToLoopback, launchChromium } from './chromium.ts'
+import { median } from './report.ts'
+
+export const SWITCH_MARGIN_MS = 100
+export const HEAP_MARGIN = 0.1
+const AUTO_PLAY_MS = 1_500
+const TIMED_STEPS = Number(process.env.HARVIX_SCENE_STEPS) || 12
+const INSPECTOR = '13800138000'
+
+interface Memory {
+  /** V8's used heap after forced collections. */
+  heapBytes: number
+  textures: number
+  keptPictures: number
+}
+
+export interface SceneBenchResult {
+  switchMs: number[]
+  bareMs: number[]
+  switchMedian: number
+  bareMedian: number
+  at50: Memory
+  at275: Memory
+  at500: Memory
+  blocked: string[]
+  pass: boolean
+}
+
+type Bench = {
+  ready: Promise<void>
+  step(n: number): Promise<number>
+  bareShow(n: number): Promise<number>
+  memory(): { textures: number; keptPictures: number }
+}
+
+const bench = (page: Page) => ({
+  step: (n: number) => page.evaluate((frame) => (window as unknown as { sceneBench: Bench }).sceneBench.step(frame), n),
+  bare: (n: number) =>
+    page.evaluate((frame) => (window as unknown as { sceneBench: Bench }).sceneBench.bareShow(frame), n),
+  memory: () => page.evaluate(() => (window as unknown as { sceneBench: Bench }).sceneBench.memory()),
+})
+
+async function measureMemory(page: Page): Promise<Memory> {
+  const cdp = await page.context().newCDPSession(page)
+  // Several passes apart: finalizers and weak references left by one pass go with the next.
+  for (let pass = 0; pass < 3; pass++) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await page.waitForTimeout(200)
+  }
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  await cdp.detach()
+  return { heapBytes: usedSize, ...(await bench(page).memory()) }
+}
+
+export async function runSceneBench(): Promise<SceneBenchResult> {
+  const workDir = mkdtempSync(join(tmpdir(), 'harvix-scene-bench-'))
+  const pageDir = join(workDir, 'page')
+  const server = await (async () => {
+    await build({
+      root: join(ROOT, 'bench/scene-page'),
+      configFile: false,
+      base: './',
+      logLevel: 'warn',
+      resolve: { alias: { '@': join(ROOT, 'src') } },
+      define: { __HARVIX_TEST_HOOK__: 'false' },
+      build: { outDir: pageDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
+    })
+    return createServer({ mode: 'test', port: 0, staticDir: pageDir })
+  })()
+  const browser = await launchChromium()
+  const blocked: string[] = []
+  try {
+    const grant = (await fetch(`${server.url}__test/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userName: INSPECTOR }),
+    }).then((answer) => answer.json())) as { access_token: string }
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
+    await keepToLoopback(context, blocked)
+    const page = await context.newPage()
+    await page.goto(`${server.url}?token=${encodeURIComponent(grant.access_token)}`)
+    await page.waitForFunction(() => (window as unknown as { sceneBench?: Bench }).sceneBench !== undefined)
+    await page.evaluate(() => (window as unknown as { sceneBench: Bench }).sceneBench.ready)
+    const { step, bare } = bench(page)
+
+    // Timed: one step every 1,500 ms, as auto-play; the bare show of the picture of the frame before.
+    const switchMs: number[] = []
+    const bareMs: number[] = []
+    await page.waitForTimeout(AUTO_PLAY_MS)
+    for (let n = 2; n < 2 + TIMED_STEPS; n++) {
+      switchMs.push(await step(n))
+      await page.waitForTimeout(AUTO_PLAY_MS)
+      bareMs.push(await bare(n - 1))
+      await page.waitForTimeout(AUTO_PLAY_MS / 2)
+      await step(n)
+      await page.waitForTimeout(AUTO_PLAY_MS / 2)
+    }
+    // Then on, as fast as each frame shows, to frame 50 and to frame 500.
+    for (let n = 2 + TIMED_STEPS; n <= 50; n++) await step(n)
+    const at50 = await measureMemory(page)
+    for (let n = 51; n <= 275; n++) await step(n)
+    const at275 = await measureMemory(page)
+    for (let n = 276; n <= 500; n++) await step(n)
+    const at500 = await measureMemory(page)
+    await context.close()
+
+    const switchMedian = median(switchMs)
+    const bareMedian = median(bareMs)
+    const pass =
+      switchMedian <= bareMedian + SWITCH_MARGIN_MS &&
+      at500.heapBytes <= at50.heapBytes * (1 + HEAP_MARGIN) &&
+      at500.textures === at50.textures &&
+      at500.keptPictures === at50.keptPictures &&
+      blocked.length === 0
+    return { switchMs, bareMs, switchMedian, bareMedian, at50, at275, at500, blocked, pass }
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(workDir, { recursive: true, force: true })
+  }
+}
+
+export function formatSceneBench(result: SceneBenchResult): string {
+  const list = (samples: number[]) => samples.map((value) => Math.round(value)).join(', ')
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+  const { at50, at500 } = result
+  return [
+    `Scene frame switch at 390 x 844, 3000 x 1500 pictures, median of ${result.switchMs.length}`,
+    `  switch with preloading (step every 1,500 ms)  ${result.switchMedian.toFixed(0).padStart(6)} ms  (${list(result.switchMs)})`,
+    `  bare show of a preloaded picture              ${result.bareMedian.toFixed(0).padStart(6)} ms  (${list(result.bareMs)})`,
+    `  switch - bare: ${(result.switchMedian - result.bareMedian).toFixed(0)} ms, ratio ${(result.switchMedian / result.bareMedian).toFixed(2)}x (target <= bare + ${SWITCH_MARGIN_MS} ms)`,
+    ...(
+      [
+        ['after 50 frames: ', at50],
+        ['after 275 frames:', result.at275],
+        ['after 500 frames:', at500],
+      ] as const
+    ).map(
+      ([label, memory]) =>
+        `  ${label} heap ${mb(memory.heapBytes)}, textures ${memory.textures}, pictures kept ${memory.keptPictures}`,
+    ),
+    `  heap 500 / 50: ${((at500.heapBytes / at50.heapBytes - 1) * 100).toFixed(1)} % (target <= ${HEAP_MARGIN * 100} %); 500 / 275: ${((at500.heapBytes / result.at275.heapBytes - 1) * 100).toFixed(1)} %`,
+    `  ${result.pass ? 'PASS' : 'FAIL'}`,
+    ...result.blocked.map((url) => `  FAIL a page tried to leave the machine (aborted): ${url}`),
+  ].join('\n')
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  console.log(formatSceneBench(await runSceneBench()))
+}
