@@ -20,6 +20,9 @@ import {
   violationTableConfig,
 } from './schema'
 import { freshCache, makePoint, makeProfile, tempPhoto } from './testing'
+import { createCacheTables, openCacheDatabase } from './tables'
+import { useSqliteRuntime } from '@/platform/sqlite'
+import { createMemorySqlite } from '@/platform/sqlite/memory'
 import { setCurrentAccount } from './owners'
 import { downloadOfflineFile } from './image'
 import { autoUploadSQLiteData, handleUploadSQLiteDataSync, resetUploader, UPLOAD_INTERVAL_MS } from './upload'
@@ -391,6 +394,28 @@ describe('passes', () => {
     at(25 * 60 * MINUTE)
     expect(await handleUploadSQLiteDataSync()).toEqual({ ran: false, failed: 0 })
     expect(startPatrolWork).not.toHaveBeenCalled()
+  })
+
+  it('over tables a sign-in has not set up yet: nothing sent, nothing logged, and the next pass sends', async () => {
+    useSqliteRuntime(createMemorySqlite())
+    await openCacheDatabase()
+    expect(await handleUploadSQLiteDataSync()).toEqual({ ran: true, failed: 0, held: 0 })
+    expect(console.error).not.toHaveBeenCalled()
+    await createCacheTables()
+    await insert(patrolTableConfig, { id: 'w', over: 0, upload: 0 })
+    await handleUploadSQLiteDataSync()
+    expect(startPatrolWork).toHaveBeenCalledTimes(1)
+  })
+
+  it('a read that fails otherwise is logged and the pass goes on with the next table', async () => {
+    await insert(shootTableConfig, { id: 's', over: 1, upload: 0, status: 0 })
+    const read = sqlite.selectTableDataOrThrow.bind(sqlite)
+    vi.spyOn(sqlite, 'selectTableDataOrThrow').mockImplementation((config, ...rest) =>
+      config === patrolTableConfig ? Promise.reject(new Error('disk I/O error')) : read(config, ...rest),
+    )
+    await handleUploadSQLiteDataSync()
+    expect(console.error).toHaveBeenCalledWith('[sqlite] select from patrolTable failed', expect.any(Error))
+    expect(saveShoot).toHaveBeenCalledTimes(1)
   })
 
   it('stops at the next table once a 401 has signed the user out', async () => {

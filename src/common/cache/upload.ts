@@ -1,4 +1,4 @@
-import sqlite from '@/common/sqlite'
+import sqlite, { type RowFilter } from '@/common/sqlite'
 import { SqlCondition, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
 import { getApp } from '@/platform/app'
 import { storage } from '@/platform/storage'
@@ -169,8 +169,26 @@ async function sendPatrol(row: PatrolInfo, inProgress: Set<string>): Promise<voi
   if (ageMinutes(row) > ABANDONED_WALK_MINUTES && !inProgress.has(row.id)) return removeRow(patrolTableConfig, row.id)
 }
 
+const NO_SUCH_TABLE = /no such table/i
+
+/**
+ * The rows a step looks at. A pass can start just before a sign-in has set up the tables
+ * (the token lands while the pass waits for the network check): a table not made yet holds
+ * nothing to send, which is no failure worth a log line. Any other failed read still answers
+ * no rows, logged, so the pass goes on with the next table.
+ */
+async function pendingRows<T extends CacheRecord>(config: TableConfig, filter: RowFilter = {}): Promise<T[]> {
+  try {
+    return await sqlite.selectTableDataOrThrow<T>(config, filter)
+  } catch (error) {
+    if (!NO_SUCH_TABLE.test(error instanceof Error ? error.message : String(error)))
+      console.error(`[sqlite] select from ${config.tableName} failed`, error)
+    return []
+  }
+}
+
 export async function uploadPatrolList(): Promise<StepOutcome> {
-  const { mine, held } = ownRows(patrolTableConfig, await sqlite.selectTableData<PatrolInfo>(patrolTableConfig))
+  const { mine, held } = ownRows(patrolTableConfig, await pendingRows<PatrolInfo>(patrolTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const inProgress = walksInProgress()
   return { failed: await eachRow(mine, (row) => sendPatrol(row, inProgress), dropWhenRefused(patrolTableConfig)), held }
@@ -198,7 +216,7 @@ async function sendShot(row: Shot): Promise<void> {
 }
 
 export async function uploadShootList(): Promise<StepOutcome> {
-  const { mine, held } = ownRows(shootTableConfig, await sqlite.selectTableData<Shot>(shootTableConfig))
+  const { mine, held } = ownRows(shootTableConfig, await pendingRows<Shot>(shootTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(shootTableConfig, (row) => [row.cacheShotUrl])
   return { failed: await eachRow(mine, sendShot, refused), held }
@@ -220,7 +238,7 @@ async function sendViolation(row: Violation): Promise<void> {
 }
 
 export async function uploadProblemList(): Promise<StepOutcome> {
-  const { mine, held } = ownRows(violationTableConfig, await sqlite.selectTableData<Violation>(violationTableConfig))
+  const { mine, held } = ownRows(violationTableConfig, await pendingRows<Violation>(violationTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl])
   return { failed: await eachRow(mine, sendViolation, refused), held }
@@ -287,14 +305,14 @@ export async function uploadPointList(): Promise<StepOutcome> {
     `"over" IN (${PENDING_POINT_STATES.map(() => '?').join(', ')})`,
     PENDING_POINT_STATES,
   )
-  const { mine, held } = ownRows(pointTableConfig, await sqlite.selectTableData<Point>(pointTableConfig, pending))
+  const { mine, held } = ownRows(pointTableConfig, await pendingRows<Point>(pointTableConfig, pending))
   if (mine.length === 0) return { failed: 0, held }
   return { failed: await eachRow(mine, sendPoint, pointRefused), held }
 }
 
 /** Read marks go in one call; a failure ends the pass (the marks stay for a later one). */
 export async function uploadFeedbackList(): Promise<StepOutcome> {
-  const marked = await sqlite.selectTableData<Feedback>(feedbackTableConfig, { exFeedbackReadFlag: 'true' })
+  const marked = await pendingRows<Feedback>(feedbackTableConfig, { exFeedbackReadFlag: 'true' })
   const { mine, held } = ownRows(feedbackTableConfig, marked)
   if (mine.length === 0) return { failed: 0, held }
   const ids = mine.map((row) => row.id)
