@@ -1,15 +1,16 @@
 import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
 import type { LanguageCode } from './types'
 
 type ControlPack = { name: string; messages: Record<string, unknown> }
 
 /**
  * The control library's own texts (calendar weekdays and titles, list footers, picker
- * buttons) follow the app's language. Each pack loads on its own when first needed, so
- * the first page carries none of them.
+ * buttons) follow the app's language. Chinese is the library's built-in pack, already in
+ * the first page; the others load on their own when first needed.
  */
 const CONTROL_PACKS: Record<LanguageCode, () => Promise<ControlPack>> = {
-  'zh-Hans': () => import('vant/es/locale/lang/zh-CN').then((pack) => ({ name: 'zh-CN', messages: pack.default })),
+  'zh-Hans': () => Promise.resolve({ name: 'zh-CN', messages: zhCN }),
   en: () => import('vant/es/locale/lang/en-US').then((pack) => ({ name: 'en-US', messages: pack.default })),
   'ja-JP': () => import('vant/es/locale/lang/ja-JP').then((pack) => ({ name: 'ja-JP', messages: pack.default })),
 }
