@@ -65,8 +65,12 @@ export function currentLocale(): LanguageCode {
  */
 export function setUpLanguages(): void {
   setRuntimeMessages(runtimeTables())
-  void useControlLanguage(currentLocale())
   if (isIOS()) setTimeout(() => setRuntimeLanguage(currentLocale()), IOS_RUNTIME_LANGUAGE_DELAY_MS)
+}
+
+/** The controls' own texts in the language in force; the first page shows none of them, so this comes after it. */
+export function loadControlTexts(): Promise<void> {
+  return useControlLanguage(currentLocale())
 }
 
 /**
