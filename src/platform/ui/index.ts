@@ -55,6 +55,8 @@ export function showToast(options: ToastOptions | string): void {
     icon: icon === 'success' ? successIcon : undefined,
     duration,
     forbidClick: mask,
+    // The library breaks a line anywhere ("i / mages"); words stay whole unless one is wider than the toast.
+    wordBreak: 'break-word',
     onClose: () => {
       if (showing === 'toast') showing = 'none'
     },
