@@ -1,20 +1,20 @@
 /**
- * Scene benchmark, in Chromium at 390 x 844 on one page and run: frame switches through the
- * scene's own view script with its preloading (a step every 1,500 ms, as auto-play), beside
- * the viewer's bare show of a picture it has already loaded, of the same size. Then the walk
- * goes on to frame 50 and to frame 500: the heap after a forced GC, the renderer's textures
- * and the pictures kept are compared. Targets: median switch <= bare + 100 ms; heap within
- * 10 %; textures and pictures kept unchanged. Run alone with `npx tsx bench/scene.ts`.
+ * Scene benchmark, in Chromium at 390 x 844 on one page and run: frame switches with the
+ * scene's preloading as the frame bar's auto-play steps them (its play control pressed, its own
+ * 1,500 ms timer), each from the step to the picture shown, beside the viewer's bare show of a
+ * picture it has already loaded, of the same size. Then the walk goes on to frame 50 and to
+ * frame 500: the heap after a forced GC, the renderer's textures and the pictures kept are
+ * compared. Targets: median switch <= bare + 100 ms; heap within 10 %; textures and pictures
+ * kept unchanged. Run alone with `npx tsx bench/scene.ts`.
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import type { Page } from '@playwright/test'
 import { createServer } from '../server/app.ts'
-import { ROOT } from './build.ts'
 import { keepToLoopback, launchChromium } from './chromium.ts'
+import { buildBenchPage } from './page.ts'
 import { median } from './report.ts'
 
 export const SWITCH_MARGIN_MS = 100
@@ -44,6 +44,8 @@ export interface SceneBenchResult {
 
 type Bench = {
   ready: Promise<void>
+  switches(): number[]
+  trackIndex(): number
   step(n: number): Promise<number>
   bareShow(n: number): Promise<number>
   memory(): { textures: number; keptPictures: number }
@@ -54,6 +56,8 @@ const bench = (page: Page) => ({
   bare: (n: number) =>
     page.evaluate((frame) => (window as unknown as { sceneBench: Bench }).sceneBench.bareShow(frame), n),
   memory: () => page.evaluate(() => (window as unknown as { sceneBench: Bench }).sceneBench.memory()),
+  switches: () => page.evaluate(() => (window as unknown as { sceneBench: Bench }).sceneBench.switches()),
+  trackIndex: () => page.evaluate(() => (window as unknown as { sceneBench: Bench }).sceneBench.trackIndex()),
 })
 
 async function measureMemory(page: Page): Promise<Memory> {
@@ -71,18 +75,8 @@ async function measureMemory(page: Page): Promise<Memory> {
 export async function runSceneBench(): Promise<SceneBenchResult> {
   const workDir = mkdtempSync(join(tmpdir(), 'harvix-scene-bench-'))
   const pageDir = join(workDir, 'page')
-  const server = await (async () => {
-    await build({
-      root: join(ROOT, 'bench/scene-page'),
-      configFile: false,
-      base: './',
-      logLevel: 'warn',
-      resolve: { alias: { '@': join(ROOT, 'src') } },
-      define: { __HARVIX_TEST_HOOK__: 'false' },
-      build: { outDir: pageDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
-    })
-    return createServer({ mode: 'test', port: 0, staticDir: pageDir })
-  })()
+  await buildBenchPage('scene', pageDir, { runtimeTexts: true })
+  const server = await createServer({ mode: 'test', port: 0, staticDir: pageDir })
   const browser = await launchChromium()
   const blocked: string[] = []
   try {
@@ -97,22 +91,32 @@ export async function runSceneBench(): Promise<SceneBenchResult> {
     await page.goto(`${server.url}?token=${encodeURIComponent(grant.access_token)}`)
     await page.waitForFunction(() => (window as unknown as { sceneBench?: Bench }).sceneBench !== undefined)
     await page.evaluate(() => (window as unknown as { sceneBench: Bench }).sceneBench.ready)
-    const { step, bare } = bench(page)
+    const { step, bare, switches, trackIndex } = bench(page)
 
-    // Timed: one step every 1,500 ms, as auto-play; the bare show of the picture of the frame before.
-    const switchMs: number[] = []
-    const bareMs: number[] = []
+    // Timed: the bar's auto-play from frame 1, stepping on its own timer until enough frames are shown.
     await page.waitForTimeout(AUTO_PLAY_MS)
+    await page.tap('[data-test="frame-play"]')
+    await page.waitForFunction(
+      (count) => (window as unknown as { sceneBench: Bench }).sceneBench.switches().length >= count,
+      TIMED_STEPS,
+      { timeout: (TIMED_STEPS + 2) * AUTO_PLAY_MS * 4 },
+    )
+    await page.tap('[data-test="frame-pause"]')
+    const switchMs = (await switches()).slice(0, TIMED_STEPS)
+    // A step the timer took before the pause lands first, so the frame shown is the one the page holds.
+    await page.waitForTimeout(AUTO_PLAY_MS)
+    const reached = await trackIndex()
+
+    // The bare show of each frame's picture before the one switched to, while the bar stays paused.
+    const bareMs: number[] = []
     for (let n = 2; n < 2 + TIMED_STEPS; n++) {
-      switchMs.push(await step(n))
-      await page.waitForTimeout(AUTO_PLAY_MS)
       bareMs.push(await bare(n - 1))
       await page.waitForTimeout(AUTO_PLAY_MS / 2)
-      await step(n)
-      await page.waitForTimeout(AUTO_PLAY_MS / 2)
     }
+    await step(reached)
+    await page.waitForTimeout(AUTO_PLAY_MS / 2)
     // Then on, as fast as each frame shows, to frame 50 and to frame 500.
-    for (let n = 2 + TIMED_STEPS; n <= 50; n++) await step(n)
+    for (let n = reached + 1; n <= 50; n++) await step(n)
     const at50 = await measureMemory(page)
     for (let n = 51; n <= 275; n++) await step(n)
     const at275 = await measureMemory(page)
@@ -142,7 +146,7 @@ export function formatSceneBench(result: SceneBenchResult): string {
   const { at50, at500 } = result
   return [
     `Scene frame switch at 390 x 844, 3000 x 1500 pictures, median of ${result.switchMs.length}`,
-    `  switch with preloading (step every 1,500 ms)  ${result.switchMedian.toFixed(0).padStart(6)} ms  (${list(result.switchMs)})`,
+    `  switch on auto-play (a step every 1,500 ms)   ${result.switchMedian.toFixed(0).padStart(6)} ms  (${list(result.switchMs)})`,
     `  bare show of a preloaded picture              ${result.bareMedian.toFixed(0).padStart(6)} ms  (${list(result.bareMs)})`,
     `  switch - bare: ${(result.switchMedian - result.bareMedian).toFixed(0)} ms, ratio ${(result.switchMedian / result.bareMedian).toFixed(2)}x (target <= bare + ${SWITCH_MARGIN_MS} ms)`,
     ...(

@@ -1,20 +1,73 @@
 /**
- * The scene benchmark's page: the scene's own view script and frame-change rule over the
- * 500-frame walk of the stand-in (`?token=`), driven from the runner through `window.sceneBench`.
+ * The scene benchmark's page: the frame bar of the scene over the view script, wired as the
+ * scene page wires them (the bar's `play` -> the frame-change rule writing the options -> the
+ * store's play state -> the view script), on the 500-frame walk of the stand-in (`?token=`).
+ * The runner presses the bar's play control and reads the switches recorded here through
+ * `window.sceneBench`.
  */
+import { createApp, defineComponent, h, markRaw, nextTick, reactive } from 'vue'
+import { i18n } from '@/locale'
+import { createAppStore } from '@/store'
+import BottomNavbar from '@/pages/scene/components/bottom-navbar.vue'
 import { buildViewState, changeFrame, emptyViewerOptions, type ViewerOptions } from '@/pages/scene/frames'
 import { createViewerScript } from '@/pages/scene/viewer'
 import type { PhotoViewer } from '@/platform/panorama'
 import type { ScenePlay } from '@/store/types'
 
 const token = new URLSearchParams(location.search).get('token') ?? ''
-const options: ViewerOptions = emptyViewerOptions()
+const store = createAppStore()
+const options: ViewerOptions = reactive(emptyViewerOptions())
 const size = { width: innerWidth, height: innerHeight }
-const script = createViewerScript({
-  page: { initialize: () => undefined, handleViewState: () => undefined },
-  element: (id) => document.getElementById(id),
-  size: () => size,
+const script = markRaw(
+  createViewerScript({
+    page: { initialize: () => undefined, handleViewState: () => undefined },
+    element: (id) => document.getElementById(id),
+    size: () => size,
+  }),
+)
+
+/** Each switch the bar asked for, from the frame change to the picture shown, ms, in the order shown. */
+const switches: { frame: number; ms: number }[] = []
+/** The show of the last frame asked; settles when its picture is shown. */
+let shown: Promise<void> = Promise.resolve()
+/** When the bar asked for the frame being changed to; the walk's own steps are not kept. */
+let askedAt: number | undefined
+
+const Host = defineComponent({
+  name: 'SceneBenchHost',
+  data: () => ({ firOptions: options }),
+  computed: {
+    play(): ScenePlay | undefined {
+      return this.$store.state.scene.getPlay
+    },
+  },
+  watch: {
+    firOptions: {
+      deep: true,
+      flush: 'post',
+      handler(changed: ViewerOptions) {
+        void script.initViewer(changed)
+      },
+    },
+    play(play: ScenePlay | undefined) {
+      const start = askedAt
+      shown = script.handlePlay(play, options).then(() => {
+        if (play && start !== undefined) switches.push({ frame: play.trackIndex, ms: performance.now() - start })
+      })
+    },
+  },
+  methods: {
+    handleFrameChange(n: number, fromBar = false) {
+      askedAt = fromBar ? performance.now() : undefined
+      changeFrame(this.firOptions, n, this.$store.commit)
+    },
+  },
+  render() {
+    return h(BottomNavbar, { options: this.firOptions, onPlay: (n: number) => this.handleFrameChange(n, true) })
+  },
 })
+
+const host = createApp(Host).use(store).use(i18n).mount('#app') as InstanceType<typeof Host>
 
 async function load(): Promise<void> {
   const answer = await fetch('project/patrolRecord/patrolRecord/detail', {
@@ -45,12 +98,15 @@ function viewer(): PhotoViewer {
 
 const bench = {
   ready: load(),
-  /** Frame n as a tap asks it: the frame rule, then the view script's show; ms until shown. */
+  /** The switches shown so far, ms each, from the frame change to the picture shown. */
+  switches: () => switches.map(({ ms }) => ms),
+  switchedFrames: () => switches.map(({ frame }) => frame),
+  /** Frame n through the page's frame change, as the bar asks it; ms until shown. */
   async step(n: number): Promise<number> {
-    let play: ScenePlay | undefined
     const start = performance.now()
-    changeFrame(options, n, (_type, payload) => (play = payload as ScenePlay))
-    await script.handlePlay(play, options)
+    host.handleFrameChange(n)
+    await nextTick()
+    await shown
     return performance.now() - start
   },
   /** The viewer alone showing a picture it has already loaded, as large as a frame's; ms until shown. */
