@@ -12,9 +12,19 @@ test('the My tab shows the account and switches the role with a download to 100 
   const roles = mine.locator('[data-test="role"]')
   await expect(roles).toHaveText(['Inspector', 'Site Manager'])
   await expect(roles.nth(0)).toHaveClass(/--chosen/)
+  // A start over an empty cache first downloads the company under a popup that takes the taps.
+  const popup = mine.locator('[data-test="download-loading"]')
+  await expect
+    .poll(() =>
+      app.page.evaluate(() => {
+        const cache = window.__harvix!.store.getters
+        return cache['cache/current'] > 0 && (cache['cache/status'] === 2 || cache['cache/status'] === null)
+      }),
+    )
+    .toBe(true)
+  await expect(popup).toBeHidden()
 
   await roles.nth(1).tap()
-  const popup = mine.locator('[data-test="download-loading"]')
   await expect(popup.locator('.download-loading__fill')).toHaveAttribute('style', /width: 100%/)
   await expect(roles.nth(1)).toHaveClass(/--chosen/)
   await expect(roles.nth(0)).not.toHaveClass(/--chosen/)
