@@ -1,4 +1,7 @@
+import type { Store } from 'vuex'
+import { reLaunch } from '@/platform/router'
 import type { CompanyInfo } from '@/common/api/types'
+import type { RootState } from '@/store/types'
 
 /** Rules and small decisions of the My tab and its account pages. */
 
@@ -60,4 +63,12 @@ export function scannedCodeUrl(text: string, pointFound: boolean): string {
   if (pointFound) return `/pages/point/detail?from=point&code=${code}`
   const type = text.startsWith(FIXED_PHOTO_PREFIX) ? 1 : 0
   return `/pages/point/blank?from=point&type=${type}&code=${code}`
+}
+
+const SIGN_IN_PAGE = '/pages/login/login'
+
+/** Forget the sign-in and start again from the sign-in page. */
+export function signOutToSignIn(store: Store<RootState>): void {
+  void store.dispatch('user/clearToken')
+  void reLaunch({ url: SIGN_IN_PAGE })
 }
