@@ -14,6 +14,15 @@ const NO_NETWORK = {
 
 const AGREEMENT_TITLE = { en: 'User Agreement', 'ja-JP': '利用規約', 'zh-Hans': 'Harvix用户协议' } as const
 
+const CJK_FONTS = ['PingFang SC', 'Hiragino Sans', 'Noto Sans CJK SC', 'Noto Sans CJK JP'] as const
+const FIRST_CJK_FONT = { en: 'PingFang SC', 'ja-JP': 'Hiragino Sans', 'zh-Hans': 'PingFang SC' } as const
+
+/** The first of `names` in a computed font list. */
+function firstOf(fonts: string, names: readonly string[]): string | undefined {
+  const list = fonts.split(',').map((font) => font.trim().replace(/^["']|["']$/g, ''))
+  return list.find((font) => names.includes(font))
+}
+
 type Router = { navigateTo(o: { url: string }): Promise<unknown>; navigateBack(o: { delta: number }): Promise<unknown> }
 
 test('changing the language switches the tab labels, later texts, pages opened afterwards and the server language', async ({
@@ -40,6 +49,13 @@ test('changing the language switches the tab labels, later texts, pages opened a
     expect(now.noNet).toBe(NO_NETWORK[shown])
     await expect(tabs).toHaveText([...LABELS[shown]])
     expect(await app.page.evaluate(() => localStorage.getItem('Language'))).toBe(JSON.stringify(code))
+    // The page says its language, and each language names its own fonts first.
+    const page = await app.page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      fonts: getComputedStyle(document.body).fontFamily,
+    }))
+    expect(page.lang).toBe(shown)
+    expect(firstOf(page.fonts, CJK_FONTS)).toBe(FIRST_CJK_FONT[shown])
 
     await app.page.evaluate(() =>
       (window.__harvix!.modules.router as Router).navigateTo({ url: '/pages/protocol/service' }),

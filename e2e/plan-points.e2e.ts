@@ -90,6 +90,8 @@ test('free mode: a point panned and pinched to is the one handed back', async ({
   await pinch(page, { x: centre.x + 30, y: centre.y }, 80, 230)
   // The zoom follows the fingers: 150 px wider is 1.5 more.
   await expect.poll(async () => (await picture.boundingBox())!.width / before!.width).toBeCloseTo(2.5, 1)
+  // The page itself may be zoomed, but the plan takes its own pinch.
+  expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1)
   const aimed = await aimedOnScreen(page)
 
   await page.locator('[data-test="marker-confirm"]').tap()

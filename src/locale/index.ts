@@ -1,8 +1,10 @@
+import { watch } from 'vue'
 import { createI18n } from 'vue-i18n'
 import { storage } from '@/platform/storage'
 import { isIOS } from '@/platform/system'
 import { restartApp } from '@/platform/app'
 import { setRuntimeLanguage, setRuntimeMessages } from '@/platform/runtime-locale'
+import { setDocumentLanguage } from '@/platform/document'
 import { getCurrentLanguage, LANGUAGE_KEY } from './language'
 import { useControlLanguage } from './controls'
 import { LANGUAGES, messageSets, resolveMessage, runtimeTables } from './messages'
@@ -59,12 +61,22 @@ export function currentLocale(): LanguageCode {
   return i18n.global.locale.value as LanguageCode
 }
 
+let documentFollows = false
+
+function followLanguageInDocument(): void {
+  if (documentFollows) return
+  documentFollows = true
+  watch(i18n.global.locale, (code) => setDocumentLanguage(code), { immediate: true, flush: 'sync' })
+}
+
 /**
- * Start-up: the runtime gets its copy of the tables. On iOS it is also told the app's
- * language; on Android it keeps the phone's until the user picks one.
+ * Start-up: the runtime gets its copy of the tables, and the page's `lang` follows the
+ * app's language from now on. On iOS the runtime is also told the app's language; on
+ * Android it keeps the phone's until the user picks one.
  */
 export function setUpLanguages(): void {
   setRuntimeMessages(runtimeTables())
+  followLanguageInDocument()
   if (isIOS()) setTimeout(() => setRuntimeLanguage(currentLocale()), IOS_RUNTIME_LANGUAGE_DELAY_MS)
 }
 

@@ -70,6 +70,8 @@ describe('tab bar', () => {
     await flushPromises()
     expect(app.routes()).toEqual(['pages/index/index'])
     expect(items(app)[2]!.find('img').attributes('src')).toBe('/static/avatar-on.png')
+    // A screen reader hears which tab is open.
+    expect(items(app).map((item) => item.attributes('aria-current') ?? null)).toEqual([null, null, 'page'])
   })
 
   it('hides and shows one item or the whole bar', async () => {

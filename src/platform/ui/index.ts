@@ -1,6 +1,7 @@
 import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
 import { runtimeText } from '../runtime-locale'
 import { overlayHost } from './overlay-host'
+import { announce } from './announcer'
 import successIcon from './success.svg'
 
 /**
@@ -49,6 +50,7 @@ export function showToast(options: ToastOptions | string): void {
     mask = false,
   } = typeof options === 'string' ? { title: options } : options
   showing = 'toast'
+  announce(title)
   vantToast({
     message: title,
     type: icon === 'success' ? 'success' : 'text',
@@ -58,7 +60,10 @@ export function showToast(options: ToastOptions | string): void {
     // The library breaks a line anywhere ("i / mages"); words stay whole unless one is wider than the toast.
     wordBreak: 'break-word',
     onClose: () => {
-      if (showing === 'toast') showing = 'none'
+      if (showing === 'toast') {
+        showing = 'none'
+        announce('')
+      }
     },
   })
 }
@@ -66,17 +71,20 @@ export function showToast(options: ToastOptions | string): void {
 export function hideToast(): void {
   if (showing !== 'toast') return
   showing = 'none'
+  announce('')
   closeToast()
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
   showing = 'loading'
+  announce(options.title ?? '')
   showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? true, duration: 0 })
 }
 
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = 'none'
+  announce('')
   closeToast()
 }
 

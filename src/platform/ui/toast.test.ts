@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { hideToast, showToast } from './index'
+import { hideLoading, hideToast, showLoading, showToast } from './index'
 
-afterEach(() => hideToast())
+afterEach(() => {
+  hideToast()
+  hideLoading()
+})
+
+const status = () => document.querySelector('[role="status"]')?.textContent
 
 describe('toasts', () => {
   it('keep words whole when a message wraps', async () => {
@@ -11,5 +16,16 @@ describe('toasts', () => {
     const toast = document.querySelector('.van-toast')
     expect(toast?.textContent).toContain('Please keep at most nine images')
     expect(toast?.classList.contains('van-toast--break-word')).toBe(true)
+  })
+
+  it('are said in the status region, as the loading indicator is, until each hides', () => {
+    showLoading({ title: 'Loading...' })
+    expect(status()).toBe('Loading...')
+    showToast('Save successful')
+    expect(status()).toBe('Save successful')
+    hideLoading() // the toast replaced the indicator: nothing of the toast is taken back
+    expect(status()).toBe('Save successful')
+    hideToast()
+    expect(status()).toBe('')
   })
 })
