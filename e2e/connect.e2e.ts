@@ -31,7 +31,7 @@ test('a newcomer signs in, finds the camera over Bluetooth and reaches the devic
   const login = await openSignIn(app)
   await fillSignIn(login, INSPECTOR, TEST_PASSWORD)
   await login.locator('[data-test="submit"]').tap()
-  await login.getByRole('button', { name: 'Agree' }).tap()
+  await login.getByRole('button', { name: 'Agree', exact: true }).tap()
   await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
 
   const inspection = topPage(app, INSPECTION)

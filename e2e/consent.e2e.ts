@@ -29,7 +29,7 @@ test('Agree stores the consent and runs the submit again without a second tap', 
   const dialog = login.locator('[data-test="consent-dialog"]')
   await expect(dialog).toContainText('Service Agreement and Privacy Policy')
   await expect(dialog).toContainText('You can read《User Agreement》and《Privacy Protection》understand the details.')
-  await dialog.getByRole('button', { name: 'Agree' }).tap()
+  await dialog.getByRole('button', { name: 'Agree', exact: true }).tap()
   await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
   expect(await stored(app.page, 'Agree')).toBe(1)
 })

@@ -25,7 +25,7 @@ test.describe('password sign-in', () => {
     await fillSignIn(login, ` ${INSPECTOR.slice(0, 3)} ${INSPECTOR.slice(3)}`, TEST_PASSWORD)
     await expect(login.getByPlaceholder('Please enter an account')).toHaveValue(INSPECTOR)
     await login.locator('[data-test="submit"]').tap()
-    await login.getByRole('button', { name: 'Agree' }).tap()
+    await login.getByRole('button', { name: 'Agree', exact: true }).tap()
     await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
     // The tab bar the cold start left out for the newcomer is there once signed in (after the download popup).
     await expect(app.page.locator('[data-tab-index]')).toHaveCount(6, { timeout: 10_000 })
@@ -75,7 +75,7 @@ test.describe('password sign-in', () => {
       let login = await openSignIn(app)
       await fillSignIn(login, INSPECTOR, TEST_PASSWORD)
       await login.locator('[data-test="submit"]').tap()
-      await login.getByRole('button', { name: 'Agree' }).tap()
+      await login.getByRole('button', { name: 'Agree', exact: true }).tap()
       await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
 
       login = await signOutAndReload(app)

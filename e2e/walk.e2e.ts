@@ -108,7 +108,7 @@ test('a newcomer walks a floor with clips, photos and phone photos, and ends it 
   const login = await openSignIn(app)
   await fillSignIn(login, INSPECTOR, TEST_PASSWORD)
   await login.locator('[data-test="submit"]').tap()
-  await login.getByRole('button', { name: 'Agree' }).tap()
+  await login.getByRole('button', { name: 'Agree', exact: true }).tap()
   await connectOverBluetooth(app)
   await downloaded(app)
   await topPage(app, DEVICE).locator('[data-test="scene-patrol"]').tap()
