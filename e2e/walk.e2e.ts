@@ -130,9 +130,9 @@ test('a newcomer walks a floor with clips, photos and phone photos, and ends it 
   await confirmModal(app.page)
   await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(WALK)
   const walk = topPage(app, WALK)
-  const gestureTip = app.page.locator('.popup-bottom', { has: app.page.locator('[data-test="gesture-never"]') })
+  const gestureTip = app.page.locator('.popup-bottom', { has: app.page.locator('[data-test="gesture-tip-never"]') })
   await expect(gestureTip.getByText('Prompt', { exact: true })).toHaveCSS('color', 'rgb(50, 50, 51)')
-  await app.page.locator('[data-test="gesture-never"]').tap()
+  await app.page.locator('[data-test="gesture-tip-never"]').tap()
   expect(await app.page.evaluate(() => localStorage.getItem('GestureTip'))).toBe('"hide"')
   await app.page.clock.install()
 
@@ -336,7 +336,7 @@ test('a battery at 10 % ends the walk; the summary tells why', async ({ app, cam
   await app.page.locator('[data-test="feedback-got-it"]').tap()
   await confirmModal(app.page)
   await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(WALK)
-  await app.page.locator('[data-test="gesture-ok"]').tap()
+  await app.page.locator('[data-test="gesture-tip-ok"]').tap()
 
   // A swipe to the capture panel keeps a lost camera from sending the user away; back, it does again.
   const autoBack = () => app.page.evaluate(() => window.__harvix!.store.getters['device/autoBack'] as boolean)

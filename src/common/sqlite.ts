@@ -33,6 +33,13 @@ export type SortDirection = 'ASC' | 'DESC'
 /** Rows to read: a filter record (equalities of its present declared fields) or a ready condition. */
 export type RowFilter = CacheRecord | SqlCondition
 
+const NO_SUCH_TABLE = /no such table/i
+
+/** Whether a statement failed because its table has not been made (yet). */
+export function isMissingTable(error: unknown): boolean {
+  return NO_SUCH_TABLE.test(error instanceof Error ? error.message : String(error))
+}
+
 /** How statements reach the database: through the shared queue, or inside one transaction. */
 interface StatementRunner {
   execute(sql: string, values: readonly SqlValue[]): Promise<unknown>

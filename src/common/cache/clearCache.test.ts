@@ -16,14 +16,19 @@ const kept = async () => saveFile(await tempPhoto())
 const savedPaths = async () => (await getSavedFileList()).map((file) => file.filePath).sort()
 
 describe('the keep rule', () => {
+  const plans = [{ cacheImage: 'P' }, { cacheImage: 'Q' }]
   it.each([
-    ['a shot copy', [{ cacheShotUrl: 'S' }], ['O1', 'O2', 'P', 'V']],
-    ['work-order pictures and voice', [{ cacheImage: 'O1,O2', cacheVoiceUrl: 'V' }], ['P', 'S']],
-    ['a list with a lost entry', [{ cacheImage: 'O1,,(lost)' }], ['O2', 'P', 'S', 'V']],
-    ['no rows', [], ['O1', 'O2', 'P', 'S', 'V']],
-  ])('keeps what rows name: %s', (_case, rows, removed) => {
-    const saved = ['O1', 'O2', 'P', 'S', 'V']
-    expect(unneededFiles(saved, rows, ['cacheShotUrl', 'cacheImage', 'cacheVoiceUrl'])).toEqual(removed)
+    ['a shot copy that is also a plan copy', [{ cacheShotUrl: 'P' }], ['Q']],
+    ['work-order pictures and voice', [{ cacheImage: 'O1,P', cacheVoiceUrl: 'Q' }], []],
+    ['a list with a lost entry', [{ cacheImage: 'O1,,(lost)' }], ['P', 'Q']],
+    ['no rows', [], ['P', 'Q']],
+  ])('removes the plan copies that no waiting row names: %s', (_case, rows, removed) => {
+    const saved = ['O1', 'O2', 'P', 'Q', 'S', 'V']
+    expect(unneededFiles(saved, plans, rows, ['cacheShotUrl', 'cacheImage', 'cacheVoiceUrl'])).toEqual(removed)
+  })
+
+  it('leaves a plan copy that is no longer among the kept files', () => {
+    expect(unneededFiles(['Q'], plans, [], [])).toEqual(['Q'])
   })
 })
 
@@ -41,11 +46,28 @@ describe('clearing the plan cache', () => {
     return { plan, shot, picture, voice, orphan }
   }
 
-  it('empties the plan table and keeps only the copies of waiting rows', async () => {
-    const { shot, picture, voice } = await phoneWithPlanAndRows()
+  it('empties the plan table and removes the plan copy alone', async () => {
+    const { shot, picture, voice, orphan } = await phoneWithPlanAndRows()
     await clearPlanCache()
     expect(await sqlite.selectTableData(cadTableConfig)).toEqual([])
-    expect(await savedPaths()).toEqual([shot, picture, voice].sort())
+    expect(await savedPaths()).toEqual([shot, picture, voice, orphan].sort())
+  })
+
+  it('keeps a copy kept before the file list is read whose row is written after the rows are read', async () => {
+    const { plan } = await phoneWithPlanAndRows()
+    // A shot taken while Clear cache runs: its copy is kept first, its row written later.
+    const late = await kept()
+    const read = sqlite.selectTableDataOrThrow.bind(sqlite)
+    vi.spyOn(sqlite, 'selectTableDataOrThrow').mockImplementation(async (config, ...rest) => {
+      const rows = await read(config, ...rest)
+      if (config === violationTableConfig)
+        await sqlite.insertTableData(shootTableConfig, { id: 'late', cacheShotUrl: late, over: 0, upload: 0 })
+      return rows
+    })
+    await clearPlanCache()
+    const left = await savedPaths()
+    expect(left).toContain(late)
+    expect(left).not.toContain(plan)
   })
 
   it('empties the plan table before the first file goes', async () => {

@@ -1,4 +1,4 @@
-import sqlite, { type CacheStatements } from '@/common/sqlite'
+import sqlite, { isMissingTable, type CacheStatements } from '@/common/sqlite'
 import { SqlCondition, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
 import { getApp } from '@/platform/app'
 import { storage } from '@/platform/storage'
@@ -27,7 +27,7 @@ import { startAll } from './yielding'
 import { createCacheTables, openCacheDatabase } from './tables'
 import { forgetAllRows, forgetRows } from './owners'
 import { handleUploadSQLiteDataSync, isUploadRunning, uploadIdle, type UploadPass } from './upload'
-import { PointState, type CadPlan } from './records'
+import { CHANGED_POINT_STATES, UNSENT_POINT_STATES, type CadPlan } from './records'
 
 /**
  * The cache's life: opening it at start-up, rebuilding it when its layout changed,
@@ -136,17 +136,17 @@ async function refillTable(
 }
 
 /** Points never added, or in one of the given states. */
-function pointsNotAddedOr(states: number[]): SqlCondition {
+function pointsNotAddedOr(states: readonly number[]): SqlCondition {
   return new SqlCondition(`("upload" = ? OR "over" IN (${states.map(() => '?').join(', ')}))`, [
     '0',
     ...states.map(String),
   ])
 }
 
-/** Points the server does not have yet: never added, edited, deleted or refused. */
-const pendingPoints = () => pointsNotAddedOr([PointState.edited, PointState.deleted, PointState.refused])
-/** Points the uploader still sends: a refused one waits for the user, not for the server. */
-const unsentPoints = () => pointsNotAddedOr([PointState.edited, PointState.deleted])
+/** Points the server does not have yet: never added, or changed on the phone. */
+const pendingPoints = () => pointsNotAddedOr(CHANGED_POINT_STATES)
+/** Points the uploader still sends. */
+const unsentPoints = () => pointsNotAddedOr(UNSENT_POINT_STATES)
 /** Feedback read on the phone and not yet reported. */
 const pendingReads = () => new SqlCondition('"exFeedbackReadFlag" = ?', ['true'])
 
@@ -247,9 +247,6 @@ async function hasUnsentRows(): Promise<boolean> {
   }
   return (await holdsAny(pointTableConfig, unsentPoints())) || holdsAny(feedbackTableConfig, pendingReads())
 }
-
-const NO_SUCH_TABLE = /no such table/i
-const isMissingTable = (error: unknown) => NO_SUCH_TABLE.test(error instanceof Error ? error.message : String(error))
 
 /** Whether a table holds a matching row; a table that does not exist holds none. */
 async function holdsAny(config: TableConfig, filter: CacheRecord | SqlCondition = {}): Promise<boolean> {

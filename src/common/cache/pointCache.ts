@@ -10,7 +10,7 @@ import {
 import { pointTableConfig } from './schema'
 import { madeOnPhone, updateById } from './rows'
 import { claimRows } from './owners'
-import { PointState, type CacheAnswer, type PagedRows, type Point } from './records'
+import { PointState, pointStateIn, WAITING_POINT_STATES, type CacheAnswer, type PagedRows, type Point } from './records'
 
 /** Points on the plans: the server's, and those made or changed on the phone. */
 
@@ -106,11 +106,5 @@ export async function getCodeDetail({ code }: { code?: unknown } = {}): Promise<
 
 /** Points with changes the server does not have yet: new, edited, deleted or refused. */
 export async function getPointListCache(): Promise<CacheAnswer<Point[]>> {
-  const pending = [PointState.created, PointState.edited, PointState.deleted, PointState.refused].map(String)
-  return {
-    data: await sqlite.selectTableData<Point>(
-      pointTableConfig,
-      new SqlCondition(`"over" IN (${pending.map(() => '?').join(', ')})`, pending),
-    ),
-  }
+  return { data: await sqlite.selectTableData<Point>(pointTableConfig, pointStateIn(WAITING_POINT_STATES)) }
 }

@@ -1,4 +1,4 @@
-import type { CacheRecord } from '@/common/sqliteStatements'
+import { SqlCondition, type CacheRecord } from '@/common/sqliteStatements'
 
 /**
  * Rows of the cache tables as they read back. Numbers and texts follow each column's
@@ -49,6 +49,29 @@ export interface Violation extends CacheRecord {
 
 /** `over` of a point: 0 new, 1 edited, 2 deleted, 3 in step with the server, 4 refused. */
 export const PointState = { created: 0, edited: 1, deleted: 2, inStep: 3, refused: 4 } as const
+
+type PointStateCode = (typeof PointState)[keyof typeof PointState]
+
+/** Points the phone still owes the server: the offline page lists them, the uploader reads them. */
+export const WAITING_POINT_STATES: readonly PointStateCode[] = [
+  PointState.created,
+  PointState.edited,
+  PointState.deleted,
+  PointState.refused,
+]
+/** Points changed on the phone that the server has not taken: a download keeps them, as it keeps points never added. */
+export const CHANGED_POINT_STATES: readonly PointStateCode[] = [
+  PointState.edited,
+  PointState.deleted,
+  PointState.refused,
+]
+/** Changed points the uploader still sends: a refused one waits for the user, not for the server. */
+export const UNSENT_POINT_STATES: readonly PointStateCode[] = [PointState.edited, PointState.deleted]
+
+/** The rows whose `over` is one of the states. */
+export function pointStateIn(states: readonly PointStateCode[]): SqlCondition {
+  return new SqlCondition(`"over" IN (${states.map(() => '?').join(', ')})`, states.map(String))
+}
 
 export interface Point extends CacheRecord {
   id: string

@@ -1,5 +1,5 @@
-import sqlite, { type RowFilter } from '@/common/sqlite'
-import { SqlCondition, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
+import sqlite, { isMissingTable, type RowFilter } from '@/common/sqlite'
+import type { CacheRecord, TableConfig } from '@/common/sqliteStatements'
 import { getApp } from '@/platform/app'
 import { storage } from '@/platform/storage'
 import { diffMinutes } from '@/common/appUtils'
@@ -21,7 +21,16 @@ import {
 import { removeCacheImageAPI, uploadImageAPI } from './image'
 import { startAll } from './yielding'
 import { forgetRows, splitByOwner } from './owners'
-import { PointState, type Feedback, type PatrolInfo, type Point, type Shot, type Violation } from './records'
+import {
+  PointState,
+  pointStateIn,
+  WAITING_POINT_STATES,
+  type Feedback,
+  type PatrolInfo,
+  type Point,
+  type Shot,
+  type Violation,
+} from './records'
 
 /**
  * The background uploader: what was made offline reaches the server exactly once, with
@@ -169,8 +178,6 @@ async function sendPatrol(row: PatrolInfo, inProgress: Set<string>): Promise<voi
   if (ageMinutes(row) > ABANDONED_WALK_MINUTES && !inProgress.has(row.id)) return removeRow(patrolTableConfig, row.id)
 }
 
-const NO_SUCH_TABLE = /no such table/i
-
 /**
  * The rows a step looks at. A pass can start just before a sign-in has set up the tables
  * (the token lands while the pass waits for the network check): a table not made yet holds
@@ -181,8 +188,7 @@ async function pendingRows<T extends CacheRecord>(config: TableConfig, filter: R
   try {
     return await sqlite.selectTableDataOrThrow<T>(config, filter)
   } catch (error) {
-    if (!NO_SUCH_TABLE.test(error instanceof Error ? error.message : String(error)))
-      console.error(`[sqlite] select from ${config.tableName} failed`, error)
+    if (!isMissingTable(error)) console.error(`[sqlite] select from ${config.tableName} failed`, error)
     return []
   }
 }
@@ -298,14 +304,9 @@ async function pointRefused(row: Point, code: number): Promise<boolean> {
   return false
 }
 
-const PENDING_POINT_STATES = [PointState.created, PointState.edited, PointState.deleted, PointState.refused].map(String)
-
 export async function uploadPointList(): Promise<StepOutcome> {
-  const pending = new SqlCondition(
-    `"over" IN (${PENDING_POINT_STATES.map(() => '?').join(', ')})`,
-    PENDING_POINT_STATES,
-  )
-  const { mine, held } = ownRows(pointTableConfig, await pendingRows<Point>(pointTableConfig, pending))
+  const waiting = await pendingRows<Point>(pointTableConfig, pointStateIn(WAITING_POINT_STATES))
+  const { mine, held } = ownRows(pointTableConfig, waiting)
   if (mine.length === 0) return { failed: 0, held }
   return { failed: await eachRow(mine, sendPoint, pointRefused), held }
 }

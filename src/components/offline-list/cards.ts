@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import type { CacheRecord } from '@/common/sqliteStatements'
 import type { FloorLabel } from '@/common/stringUtils'
+import { CHANGED_POINT_STATES, PointState } from '@/common/cache/records'
 
 /**
  * What a card of the offline-data lists shows for a cached row: one table of lines and
@@ -53,6 +54,11 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 const orDashes = (value: unknown) => text(value) || '--'
 const isStage = (value: unknown, stage: number) => value !== '' && value !== null && Number(value) === stage
 
+/** Points: waiting while changed on the phone, or never added. */
+function pointToBeUploaded(row: CacheRecord): boolean {
+  return CHANGED_POINT_STATES.some((state) => isStage(row.over, state)) || isStage(row.upload, 0)
+}
+
 /** Walks and shots: sent only once the server has been told as far as the phone got. */
 function sentAsFarAsMade(row: CacheRecord): CardLabel {
   const upload = Number(row.upload)
@@ -74,10 +80,10 @@ function walkStatus(row: CacheRecord): CardLabel {
 }
 
 const POINT_STATUS: Record<number, CardLabel> = {
-  0: { key: 'offline.createSuccess', color: 'warning' },
-  1: { key: 'com.saveSuccess', color: 'warning' },
-  2: { key: 'offline.waitRemove', color: 'error' },
-  4: { key: 'offline.codeExist', color: 'error' },
+  [PointState.created]: { key: 'offline.createSuccess', color: 'warning' },
+  [PointState.edited]: { key: 'com.saveSuccess', color: 'warning' },
+  [PointState.deleted]: { key: 'offline.waitRemove', color: 'error' },
+  [PointState.refused]: { key: 'offline.codeExist', color: 'error' },
 }
 
 const SHOT_TITLES: Record<number, string> = {
@@ -116,7 +122,7 @@ const CARDS: Record<OfflineKind, CardBuilder> = {
   }),
   point: (row, floorLabel) => ({
     title: { value: text(row.name) },
-    upload: [1, 2, 4].some((state) => isStage(row.over, state)) || isStage(row.upload, 0) ? TO_BE_UPLOADED : UPLOADED,
+    upload: pointToBeUploaded(row) ? TO_BE_UPLOADED : UPLOADED,
     status: labelOf(POINT_STATUS, row.over),
     lines: [
       ...placeLines(row, floorLabel),

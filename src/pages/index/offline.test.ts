@@ -1,18 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import sqlite from '@/common/sqlite'
 import * as patrolApi from '@/common/api/patrolApi'
 import * as publicApi from '@/common/api/public'
+import * as userApi from '@/common/api/userApi'
 import { cadTableConfig, patrolTableConfig, shootTableConfig } from '@/common/cache/schema'
+import * as upload from '@/common/cache/upload'
 import { handleUploadSQLiteDataSync, resetUploader } from '@/common/cache/upload'
 import { freshCache, tempPhoto } from '@/common/cache/testing'
 import * as files from '@/platform/files'
 import { storage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
+import { t } from '@/locale'
 import { pageRuntime } from '@/test/pageRuntime'
 import OfflinePage from './offline.vue'
 
 const OFFLINE = 'pages/index/offline'
+const SIGN_IN = 'pages/login/login'
+const SignIn = defineComponent({ name: 'SignIn', render: () => h('p', 'sign in') })
 
 beforeEach(async () => {
   vi.restoreAllMocks()
@@ -21,10 +27,11 @@ beforeEach(async () => {
   await freshCache()
   storage.set('uni_id_token', 'signed-in')
   vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+  vi.spyOn(userApi, 'logout').mockResolvedValue({} as never)
 })
 
 async function openOffline() {
-  const app = await pageRuntime({ [OFFLINE]: OfflinePage })
+  const app = await pageRuntime({ [OFFLINE]: OfflinePage, [SIGN_IN]: SignIn })
   const { page } = await app.open(`/${OFFLINE}`, undefined)
   const tap = async (selector: string) => {
     await page().find(selector).trigger('click')
@@ -32,6 +39,54 @@ async function openOffline() {
   }
   return { ...app, page, tap }
 }
+
+const savedPaths = async () => (await files.getSavedFileList()).map((file) => file.filePath).sort()
+
+describe('Clear cache', () => {
+  it('removes the plan copy, forgets the token and opens the sign-in page', async () => {
+    const planCopy = await files.saveFile(await tempPhoto())
+    await sqlite.insertTableData(cadTableConfig, { floorId: 1, cacheImage: planCopy })
+    const { tap, routes, unmount } = await openOffline()
+    await tap('[data-test="clear-cache"]')
+    await vi.waitFor(() => expect(routes()).toEqual([SIGN_IN]))
+    expect(await savedPaths()).toEqual([])
+    expect(storage.get('uni_id_token')).toBe('')
+    unmount()
+  })
+})
+
+describe('a confirmation answered with Cancel', () => {
+  async function phoneWithRows() {
+    const planCopy = await files.saveFile(await tempPhoto())
+    await sqlite.insertTableData(cadTableConfig, { floorId: 1, cacheImage: planCopy })
+    await sqlite.insertTableData(patrolTableConfig, { id: 'w1', over: 2, upload: 0, endPoint: '1,1' })
+  }
+
+  it.each([
+    ['Clear cache', '[data-test="clear-cache"]'],
+    ['Delete of a row', '[data-test="card-delete"]'],
+    ['Manually upload', '[data-test="manual-upload"]'],
+  ])('%s changes nothing', async (_case, button) => {
+    await phoneWithRows()
+    vi.spyOn(publicApi, 'hasNetwork').mockResolvedValue(true)
+    const pass = vi.spyOn(upload, 'handleUploadSQLiteDataSync')
+    const { page, tap, routes, unmount } = await openOffline()
+    const before = await savedPaths()
+    const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: false, cancel: true })
+
+    await tap(button)
+
+    expect(modal).toHaveBeenCalledTimes(1)
+    expect(pass).not.toHaveBeenCalled()
+    expect(await sqlite.selectTableData(patrolTableConfig)).toHaveLength(1)
+    expect(await sqlite.selectTableData(cadTableConfig)).toHaveLength(1)
+    expect(await savedPaths()).toEqual(before)
+    expect(page().findAll('[data-test="offline-card"]')).toHaveLength(1)
+    expect(storage.get('uni_id_token')).toBe('signed-in')
+    expect(routes()).toEqual(['pages/test/opener', OFFLINE])
+    unmount()
+  })
+})
 
 describe('Clear cache that cannot finish', () => {
   it.each([
@@ -45,10 +100,12 @@ describe('Clear cache that cannot finish', () => {
     const { tap, routes, unmount } = await openOffline()
     failing().mockRejectedValueOnce(new Error('disk I/O error'))
     const hide = vi.spyOn(ui, 'hideLoading')
+    const toast = vi.spyOn(ui, 'showToast')
 
     await tap('[data-test="clear-cache"]')
 
     expect(hide).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith(t('app.clearFailed'))
     expect((await files.getSavedFileList()).map((file) => file.filePath).sort()).toEqual([shotCopy, planCopy].sort())
     expect(storage.get('uni_id_token')).toBe('signed-in')
     expect(routes()).toEqual(['pages/test/opener', OFFLINE])
@@ -70,6 +127,23 @@ describe('removing a row', () => {
     expect(page().find('[data-test="no-more"]').exists()).toBe(true)
     expect(await sqlite.selectTableData(shootTableConfig)).toEqual([])
     expect((await files.getSavedFileList()).map((file) => file.filePath)).toEqual([copy])
+    unmount()
+  })
+})
+
+describe('a manual upload pass that fails', () => {
+  it('hides the indicator and leaves the list as it was', async () => {
+    await sqlite.insertTableData(patrolTableConfig, { id: 'w1', over: 2, upload: 0, endPoint: '1,1' })
+    vi.spyOn(publicApi, 'hasNetwork').mockResolvedValue(true)
+    const { page, tap, unmount } = await openOffline()
+    await sqlite.insertTableData(patrolTableConfig, { id: 'w2', over: 2, upload: 0, endPoint: '1,1' })
+    vi.spyOn(upload, 'handleUploadSQLiteDataSync').mockRejectedValueOnce(new Error('disk I/O error'))
+    const hide = vi.spyOn(ui, 'hideLoading')
+
+    await tap('[data-test="manual-upload"]')
+
+    expect(hide).toHaveBeenCalled()
+    expect(page().findAll('[data-test="offline-card"]')).toHaveLength(1)
     unmount()
   })
 })

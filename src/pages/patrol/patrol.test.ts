@@ -439,7 +439,7 @@ describe('the walk page', () => {
     const first = mountWithApp(WalkPage)
     await flushPromises()
     expect(first.get('[data-test="gesture-tip"]').isVisible()).toBe(true)
-    await first.get('[data-test="gesture-never"]').trigger('click')
+    await first.get('[data-test="gesture-tip-never"]').trigger('click')
     expect(storage.get('GestureTip')).toBe('hide')
     const next = mountWithApp(WalkPage)
     await flushPromises()
