@@ -79,6 +79,15 @@ describe('list tab paging', () => {
     expect(pending).toHaveLength(2)
   })
 
+  it('drops a row of the next page that is shown already, as when a new row shifted the pages', async () => {
+    const { vm, pending } = mountTab()
+    void vm.reload()
+    await pending[0]!.resolve(rowsOf(1, 10), 21)
+    void vm.onBottom()
+    await pending[1]!.resolve([rowsOf(1, 10)[9]!, ...rowsOf(2, 9)], 21)
+    expect(vm.list.map((row) => row.id)).toEqual([...rowsOf(1, 10), ...rowsOf(2, 9)].map((row) => row.id))
+  })
+
   it('asks no next page while one is loading', async () => {
     const { vm, pending } = mountTab()
     void vm.reload()

@@ -2,7 +2,7 @@ import { defineComponent } from 'vue'
 import type { ApiResponse, PagedRows } from '@/common/http'
 import { hasNetwork } from '@/common/api/network'
 import { isIOS } from '@/platform/system'
-import { groupByDay, pagingState, type DatedRow, type DayGroups, type LoadMore } from './paging'
+import { appendPage, groupByDay, pagingState, type DatedRow, type DayGroups, type LoadMore } from './paging'
 import { createRequestNumbers } from './requestNumbers'
 
 /** The query of a list tab, sent whole with every list request. */
@@ -210,7 +210,7 @@ export const listTabMixin = defineComponent({
         const answer = await this.fetchPage({ ...this.queryForm })
         if (!numbers.isLatest(ticket)) return
         const rows = answer.data?.rows ?? []
-        this.list = pageNum === 1 ? rows : [...this.list, ...rows]
+        this.list = pageNum === 1 ? rows : appendPage(this.list, rows)
         this.total = Number(answer.data?.total) || 0
         this.json = groupByDay(this.list)
         this.pagesShown = pageNum
