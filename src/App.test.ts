@@ -9,6 +9,7 @@ const mocks = vi.hoisted(() => ({
   restoreLostTables: vi.fn(),
   hasValidSignIn: vi.fn(),
   autoUploadSQLiteData: vi.fn(),
+  clearStaleTempFiles: vi.fn(),
   getByHostName: vi.fn(),
   checkUpgrade: vi.fn(),
   routeInterception: vi.fn(),
@@ -21,6 +22,7 @@ vi.mock('@/common/cache/download', () => ({
   restoreLostTables: mocks.restoreLostTables,
 }))
 vi.mock('@/common/cache/upload', () => ({ autoUploadSQLiteData: mocks.autoUploadSQLiteData }))
+vi.mock('@/common/cache/tempFiles', () => ({ clearStaleTempFiles: mocks.clearStaleTempFiles }))
 vi.mock('@/common/api/public', () => ({ getByHostName: mocks.getByHostName }))
 vi.mock('@/platform/upgrade', () => ({ checkUpgrade: mocks.checkUpgrade }))
 vi.mock('@/common/routeGuard', () => ({
@@ -48,6 +50,7 @@ beforeEach(() => {
   for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   for (const mock of Object.values(mocks)) mock.mockReset()
   mocks.openCacheDatabase.mockResolvedValue(undefined)
+  mocks.clearStaleTempFiles.mockResolvedValue(0)
   mocks.getByHostName.mockReturnValue(new Promise(() => {}))
   mocks.checkUpgrade.mockReturnValue(new Promise(() => {}))
 })
@@ -90,6 +93,27 @@ describe('launch', () => {
 })
 
 describe('cache start-up step', () => {
+  it.each([
+    ['cleans up after checking the tables', true],
+    ['cleans up without a sign-in too', false],
+  ])('a current layout %s', async (_name, signedIn) => {
+    mocks.needsMigration.mockReturnValue(false)
+    mocks.hasValidSignIn.mockReturnValue(signedIn)
+    const order: string[] = []
+    mocks.restoreLostTables.mockImplementation(async () => order.push('tables'))
+    mocks.clearStaleTempFiles.mockImplementation(async () => order.push('clean-up'))
+    const { self } = appInstance()
+    await (self.initDBOption as () => Promise<void>)()
+    expect(order).toEqual(signedIn ? ['tables', 'clean-up'] : ['clean-up'])
+  })
+
+  it('a failed clean-up is only logged', async () => {
+    mocks.needsMigration.mockReturnValue(false)
+    mocks.clearStaleTempFiles.mockRejectedValue(new Error('disk I/O error'))
+    const { self } = appInstance()
+    await expect((self.initDBOption as () => Promise<void>)()).resolves.toBeUndefined()
+  })
+
   it.each([
     ['a current layout', false, undefined, false],
     ['a migration that dropped the tables', true, 'dropped', true],

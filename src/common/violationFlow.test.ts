@@ -125,6 +125,15 @@ describe('field answers', () => {
       field('Who', { type: 'person', options: [{ label: 'Guest', value: 9 }], value: '9' }),
       'Guest',
     ],
+    [
+      'a person chosen below a group of the field',
+      field('Who', {
+        type: 'person',
+        options: [{ label: 'Crew', value: 'c', options: [{ label: 'Ann', value: 7 }] }],
+        value: [7],
+      }),
+      'Ann',
+    ],
     ['a number', field('Severity', { type: 'inputNumber', value: 7 }), '7'],
     ['a time', field('At', { type: 'timePicker', value: '16:00' }), '16:00'],
   ])('%s', (_case, given, text) => {

@@ -182,7 +182,7 @@ export function fieldAnswer(
       const chosen = asList(answer).map(String)
       const persons: PersonChoice[] = setting.checkAll
         ? [...context.persons]
-        : (setting.options ?? []).map((option) => ({ value: option.value, label: option.label }))
+        : choicesIn(setting.options).map((option) => ({ value: option.value, label: option.label }))
       return shown(
         persons
           .filter((person) => chosen.includes(String(person.value)))

@@ -79,6 +79,15 @@ describe('list tab paging', () => {
     expect(pending).toHaveLength(2)
   })
 
+  it('drops a row of the next page that is shown already, as when a new row shifted the pages', async () => {
+    const { vm, pending } = mountTab()
+    void vm.reload()
+    await pending[0]!.resolve(rowsOf(1, 10), 21)
+    void vm.onBottom()
+    await pending[1]!.resolve([rowsOf(1, 10)[9]!, ...rowsOf(2, 9)], 21)
+    expect(vm.list.map((row) => row.id)).toEqual([...rowsOf(1, 10), ...rowsOf(2, 9)].map((row) => row.id))
+  })
+
   it('asks no next page while one is loading', async () => {
     const { vm, pending } = mountTab()
     void vm.reload()
@@ -104,6 +113,28 @@ describe('list tab paging', () => {
     expect(pending[2]!.query.pageNum).toBe(2)
     await pending[2]!.resolve(rowsOf(2, 10), 20)
     expect(vm.list.map((row) => row.id)).toContain('2-9')
+  })
+
+  it('after a failed page 1 of a new query asks its page 1 again and replaces the rows', async () => {
+    const { vm, pending } = mountTab()
+    void vm.reload()
+    await pending[0]!.resolve(rowsOf(1, 10), 30)
+    for (const [at, page] of [
+      [1, 2],
+      [2, 3],
+    ] as const) {
+      void vm.onBottom()
+      await pending[at]!.resolve(rowsOf(page, 10), 30)
+    }
+    void vm.onSearch('pipe')
+    await pending[3]!.reject()
+    expect(vm.loadMore).toBe('more')
+    void vm.onBottom()
+    expect(pending[4]!.query).toMatchObject({ pageNum: 1, keyword: 'pipe' })
+    await pending[4]!.resolve(rowsOf(4, 10), 20)
+    expect(vm.list.map((row) => row.id)).toEqual(rowsOf(4, 10).map((row) => row.id))
+    void vm.onBottom()
+    expect(pending[5]!.query.pageNum).toBe(2)
   })
 
   it('lets an older answer change nothing, success or failure', async () => {

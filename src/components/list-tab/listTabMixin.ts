@@ -2,7 +2,7 @@ import { defineComponent } from 'vue'
 import type { ApiResponse, PagedRows } from '@/common/http'
 import { hasNetwork } from '@/common/api/network'
 import { isIOS } from '@/platform/system'
-import { groupByDay, pagingState, type DatedRow, type DayGroups, type LoadMore } from './paging'
+import { appendPage, groupByDay, pagingState, type DatedRow, type DayGroups, type LoadMore } from './paging'
 import { createRequestNumbers } from './requestNumbers'
 
 /** The query of a list tab, sent whole with every list request. */
@@ -29,7 +29,7 @@ export interface ProjectChoice {
 
 /** Query keys the filter sheet sets: building, floor and dates always, the rest by the sections a tab asks for. */
 const SHEET_KEYS = ['buildId', 'floorId', 'floor', 'startDate', 'endDate']
-const SECTION_KEYS: Record<string, string[]> = { track: ['midTrack'], status: ['status', 'isBeyond'] }
+const SECTION_KEYS: Record<string, string[]> = { track: ['midTrack'], status: ['status', 'statusValue', 'isBeyond'] }
 
 export function filterKeysOf(items: readonly string[]): string[] {
   return [...SHEET_KEYS, ...items.flatMap((item) => SECTION_KEYS[item] ?? [])]
@@ -73,7 +73,7 @@ export const listTabMixin = defineComponent({
     /** Bound to the list area; see `scrollToTop`. */
     scrollTop: 0,
     lastScrollTop: 0,
-    /** Pages whose rows are shown: where `pageNum` goes back to when a load fails. */
+    /** Pages of the current query whose rows are shown (0 after a failed page 1): where `pageNum` goes back to when a load fails. */
     pagesShown: 0,
   }),
   computed: {
@@ -193,6 +193,8 @@ export const listTabMixin = defineComponent({
     onBottom() {
       // A bottom reached while a page loads would otherwise skip that page's successor.
       if (this.loadMore === 'loading') return
+      // After a failed page 1 the rows shown belong to an earlier query: its page 1 is asked again.
+      if (this.pagesShown === 0) return this.reload()
       const { pageSize, pageNum } = this.queryForm
       if (pagingState(pageSize, pageNum, this.total) === 'noMore') return
       this.queryForm.pageNum = pageNum + 1
@@ -208,7 +210,7 @@ export const listTabMixin = defineComponent({
         const answer = await this.fetchPage({ ...this.queryForm })
         if (!numbers.isLatest(ticket)) return
         const rows = answer.data?.rows ?? []
-        this.list = pageNum === 1 ? rows : [...this.list, ...rows]
+        this.list = pageNum === 1 ? rows : appendPage(this.list, rows)
         this.total = Number(answer.data?.total) || 0
         this.json = groupByDay(this.list)
         this.pagesShown = pageNum
@@ -216,10 +218,11 @@ export const listTabMixin = defineComponent({
       } catch {
         if (!numbers.isLatest(ticket)) return
         // Left raised, the failed page would never be asked for again and its rows never shown.
+        if (pageNum === 1) this.pagesShown = 0
         this.queryForm.pageNum = Math.max(this.pagesShown, 1)
       }
       const { pageSize } = this.queryForm
-      this.loadMore = pagingState(pageSize, this.queryForm.pageNum, this.total)
+      this.loadMore = pagingState(pageSize, this.pagesShown, this.total)
     },
   },
 })

@@ -35,7 +35,17 @@ describe('pagingState', () => {
 })
 
 describe('mergeFilterForm', () => {
-  const query = { pageNum: 3, pageSize: 10, projectId: 1, keyword: 'pipe', status: 0, buildId: 11, midTrack: 3 }
+  const query = {
+    pageNum: 3,
+    pageSize: 10,
+    projectId: 1,
+    keyword: 'pipe',
+    status: 0,
+    statusValue: 3,
+    isBeyond: 1,
+    buildId: 11,
+    midTrack: 3,
+  }
 
   it('lets the form win and adds no key the form lacks', () => {
     const merged = mergeFilterForm(query, { buildId: 12, floorId: 105, startDate: undefined }, filterKeysOf(['track']))
@@ -45,6 +55,8 @@ describe('mergeFilterForm', () => {
       projectId: 1,
       keyword: 'pipe',
       status: 0,
+      statusValue: 3,
+      isBeyond: 1,
       buildId: 12,
       floorId: 105,
     })
@@ -52,8 +64,16 @@ describe('mergeFilterForm', () => {
   })
 
   it.each([
-    ['a reset sheet clears the building and the track of the Record tab', ['user', 'date', 'track'], { status: 0 }],
-    ['the Video tab keeps its track-free query and its category', ['date'], { status: 0, midTrack: 3 }],
+    [
+      'a reset sheet clears the building and the track of the Record tab',
+      ['user', 'date', 'track'],
+      { status: 0, statusValue: 3, isBeyond: 1 },
+    ],
+    [
+      'the Video tab keeps its track-free query and its category',
+      ['date'],
+      { status: 0, statusValue: 3, isBeyond: 1, midTrack: 3 },
+    ],
     ['a status sheet clears the status', ['status'], { midTrack: 3 }],
   ])('%s', (_case, items, left) => {
     const merged = mergeFilterForm(query, {}, filterKeysOf(items))

@@ -24,6 +24,15 @@ export function groupByDay<T extends DatedRow>(list: readonly T[]): DayGroups<T>
   return groups
 }
 
+/**
+ * A later page's rows after the list: a row already shown is dropped, as offset paging
+ * repeats the last row of a page when the server gains one before the next is asked.
+ */
+export function appendPage<T extends DatedRow>(list: readonly T[], rows: readonly T[]): T[] {
+  const shown = new Set(list.map((row) => row.id).filter((id) => id !== undefined && id !== null && id !== ''))
+  return [...list, ...rows.filter((row) => !shown.has(row.id))]
+}
+
 /** "more" while the pages asked for so far hold fewer rows than `total`. */
 export function pagingState(pageSize: number, pageNum: number, total: number): Exclude<LoadMore, 'loading'> {
   return pageSize * pageNum < total ? 'more' : 'noMore'

@@ -17,7 +17,8 @@ export function isWebAddress(entry: string): boolean {
 
 class AnswerWithoutUrl extends Error {}
 
-async function uploadOne(path: string): Promise<string> {
+/** Upload one file and resolve with its address; an answer without one is a failed upload. */
+export async function uploadOne(path: string): Promise<string> {
   const answer = await uploadFile(path)
   const url = (answer.data as { url?: unknown } | null)?.url
   if (typeof url !== 'string' || !url)

@@ -68,6 +68,25 @@ describe('shot detail viewer', () => {
     expect(viewer!.destroyed).toBe(true)
   })
 
+  it.each([
+    ['clip', 0],
+    ['360-degree photo', 1],
+  ])('destroys a %s viewer that arrives after the page has gone', async (_case, status) => {
+    // The viewer's chunk is still on its way when the page goes.
+    let arrive = () => {}
+    const chunk = new Promise<void>((resolve) => (arrive = resolve))
+    usePanorama({
+      createPhotoViewer: async (options) => chunk.then(() => panorama.createPhotoViewer(options)),
+      createVideoViewer: async (options) => chunk.then(() => panorama.createVideoViewer(options)),
+    })
+    const page = await openWith({ id: 'c', status, shotUrl: 'http://127.0.0.1/c.webm' })
+    page.unmount()
+    arrive()
+    await flushPromises()
+    expect(panorama.viewers).toHaveLength(1)
+    expect(panorama.viewers[0]!.destroyed).toBe(true)
+  })
+
   it('builds nothing for a shot without a file, and shows the hint for 360-degree photos only', async () => {
     await openWith({ id: 'c', status: 0, shotUrl: '' })
     expect(panorama.viewers).toHaveLength(0)

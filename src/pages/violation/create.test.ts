@@ -9,6 +9,7 @@ import { storage } from '@/platform/storage'
 import type { FieldType, ModelField, ViolationModel } from '@/common/cache/records'
 import { mountWithApp } from '@/test/mountWithApp'
 import { cachedPlans } from '@/test/planCache'
+import TreeSelecter from '@/components/tree-selecter/tree-selecter.vue'
 import CreatePage from './create.vue'
 
 const calls = vi.hoisted(() => ({
@@ -191,6 +192,38 @@ describe('templates', () => {
     expect(page.vm.fieldList[0]!.value.value).toBeUndefined()
   })
 
+  it('the picker opens on the template in use, so a plain Confirm keeps it', async () => {
+    storage.set('ModelId', 503)
+    const page = await open({ from: 'violation' }, { projectId: 1 })
+    await page.get('[data-test="template-picker"]').trigger('click')
+    await flushPromises()
+    const confirms = document.body.querySelectorAll<HTMLElement>('.van-picker__confirm')
+    confirms[confirms.length - 1]!.click()
+    await flushPromises()
+    expect(page.vm.form).toMatchObject({ modelId: 503, modelName: 'Quick close' })
+    expect(storage.get('ModelId')).toBe(503)
+    expect(page.vm.fieldList).toMatchObject([{ paramName: 'Cause' }])
+  })
+
+  it('a choice widget shows no chip once a template change has dropped its answer', async () => {
+    const choice = {
+      ...field(602, 501, 'Hazards', 'checkbox'),
+      value: JSON.stringify({ type: 'checkbox', options: [{ label: 'Edge', value: 'edge' }] }),
+    }
+    calls.getModelOptionList.mockImplementation(async (id: number) => ({ data: id === 501 ? [choice] : [] }))
+    const page = await open({ from: 'violation' }, { projectId: 1 })
+    const widget = () => page.findComponent(TreeSelecter)
+    await widget().setData({ checkedValue: ['edge'] })
+    ;(widget().vm as unknown as { confirm(): void }).confirm()
+    await flushPromises()
+    expect(page.vm.fieldList[0]!.value.value).toEqual(['edge'])
+    expect(page.findAll('[data-test="tree-chip"]')).toHaveLength(1)
+    await page.vm.pickTemplate({ selectedIndexes: [0] } as never)
+    await flushPromises()
+    expect(page.vm.fieldList[0]!.value.value).toBeUndefined()
+    expect(page.findAll('[data-test="tree-chip"]')).toHaveLength(0)
+  })
+
   it('a project without templates shows why and cannot be saved', async () => {
     calls.getModelList.mockResolvedValue({ data: { rows: [] } })
     const page = await open({ from: 'violation' }, { projectId: 1 })
@@ -268,6 +301,24 @@ describe('saving', () => {
     )
     expect(calls.showToast).toHaveBeenCalledWith({ title: 'Save successful', icon: 'success' })
     expect(calls.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+  })
+
+  it.each([
+    ['an upload answered without an address', () => calls.uploadFile.mockResolvedValueOnce({ data: {} } as never)],
+    [
+      'a refused update',
+      () => calls.updateViolation.mockRejectedValueOnce({ data: { code: 500, msg: 'no' } } as never),
+    ],
+  ])('an edit with %s says "Save failed", stays and keeps the photos', async (_case, fail) => {
+    calls.getViolationDetail.mockResolvedValue({ data: storedOrder() })
+    const page = await open({ from: 'violation', id: 'o1' })
+    page.vm.takePhotos({ result: ['_doc/temp/new.jpg'] })
+    fail()
+    await submit(page)
+    expect(toasts()).toEqual(['Save failed'])
+    expect(calls.navigateBack).not.toHaveBeenCalled()
+    expect(page.vm.imageList[0]).toBe('_doc/temp/new.jpg')
+    expect(page.get('[data-test="submit"]').attributes('disabled')).toBeUndefined()
   })
 
   it('a save that ends after the page was left does not navigate', async () => {

@@ -16,7 +16,7 @@ vi.mock('@/common/api/violationApi', () => api)
 vi.mock('@/common/api/public', () => ({ getPersonOption: api.getPersonOption, getFloorCad: api.getFloorCad }))
 // The plan preview draws on a canvas; here only whether it is there counts.
 vi.mock('@/components/point-priview/point-priview.vue', () => ({
-  default: { name: 'PointPriview', template: '<div />' },
+  default: { name: 'PointPriview', props: ['image'], template: '<div />' },
 }))
 
 const answer = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data })
@@ -49,6 +49,7 @@ function order(overrides: Record<string, unknown> = {}) {
     createName: 'Demo Inspector',
     createTime: Date.UTC(2026, 11, 28, 1, 30),
     image: '',
+    cadImage: 'http://127.0.0.1:9/plans/old.png?auth_key=1-expired',
     desction: 'Scaffold tag out of date',
     paramSetting: FIELDS,
     workflow: [],
@@ -104,7 +105,8 @@ describe('work-order detail', () => {
       ['Found at', '2026-12-20 08:00:00 (Overdue)'],
       ['Responsible', 'Site Manager'],
     ])
-    expect(page.findComponent({ name: 'PointPriview' }).exists()).toBe(true)
+    // The order's own plan address has long expired; the plan fetched now is signed afresh.
+    expect(page.findComponent({ name: 'PointPriview' }).props('image')).toBe('plan.png')
     expect(api.isCompanyAdmin).toHaveBeenCalledWith({ companyId: '101', createBy: '1001' })
   })
 

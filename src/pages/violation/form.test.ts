@@ -42,6 +42,20 @@ describe('checking the form', () => {
   it.each([
     ['no photo', complete(), [], 'violation', 'Please select an image'],
     ['no description', complete({ desction: '' }), undefined, 'violation', 'Please enter detailed description'],
+    [
+      'no photo and no description: the first failing check',
+      complete({ desction: '' }),
+      [],
+      'violation',
+      'Please select an image',
+    ],
+    [
+      'no building nor floor',
+      complete({ buildId: '', floorId: '' }),
+      undefined,
+      'violation',
+      'Please select a building',
+    ],
     ['no building', complete({ buildId: '' }), undefined, 'violation', 'Please select a building'],
     ['no floor', complete({ floorId: '' }), undefined, 'violation', 'Please select a floor'],
     ['no point from the tab', complete({ point: '' }), undefined, 'violation', 'Please select a point'],

@@ -95,6 +95,14 @@ export async function getSavedFileList(): Promise<SavedFileInfo[]> {
     .map((file) => ({ filePath: `_doc/saved/${file.fileName}`, size: file.size, createTime: file.lastModified }))
 }
 
+/** The temporary files, with `createTime` their last change. */
+export async function getTempFileList(): Promise<SavedFileInfo[]> {
+  const files = await current().list('temp')
+  return files
+    .filter((file) => parseOwnPath(`_doc/temp/${file.fileName}`))
+    .map((file) => ({ filePath: `_doc/temp/${file.fileName}`, size: file.size, createTime: file.lastModified }))
+}
+
 /** The content of a temporary or kept file, typed after its extension. */
 export async function readFile(path: string): Promise<Blob> {
   const { area, fileName, extension } = ownPath(path)
