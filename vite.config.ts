@@ -40,8 +40,10 @@ export default defineConfig(({ mode }) => ({
  * The service worker that keeps the built app for starts without a network: every chunk,
  * the SQLite wasm and worker and the pictures under `static/`. `/settings.js` comes from the
  * network first and falls back to its last copy; API calls, uploads and the server's own
- * paths never go through its cache. A new build takes over at the next start (no skip of
- * the waiting step), and the app registers the worker itself after its first page.
+ * paths never go through its cache. The first worker takes over the open app as soon as it
+ * is installed (`clientsClaim`), so pages not yet opened load from its copy in the very first
+ * session; a new build still takes over at the next start (no skip of the waiting step). The
+ * app registers the worker itself after its first page.
  */
 function offlineCopy() {
   return VitePWA({
@@ -55,6 +57,7 @@ function offlineCopy() {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(files|plans|__test|outbox)(\/|$)/, /\/settings\.js$/],
       cleanupOutdatedCaches: true,
+      clientsClaim: true,
       runtimeCaching: [
         {
           urlPattern: new RegExp(`/${SETTINGS_FILE.replace('.', '\\.')}$`),

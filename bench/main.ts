@@ -1,6 +1,8 @@
 /**
- * Start-up benchmark: the app's entry size and its time to the first page, each beside a
- * minimal Vue page built and served the same way in the same run. It reports; it does not gate.
+ * The benchmarks, one section after another, each beside its baseline in the same run. A
+ * section that misses its target or does not finish fails the run: the summary at the end
+ * names each failure and the exit code is non-zero. `HARVIX_BENCH_SECTIONS` (names of the
+ * sections below, comma-separated) runs only those.
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -201,11 +203,13 @@ function describeTiming(name: string, timing: Timing | undefined): string[] {
   ]
 }
 
-async function main(): Promise<void> {
+/** The start-up section: entry size, lazy chunks, the first page's time and bytes. */
+async function runStartupBench(): Promise<{ pass: boolean; text: string; failed: string[] }> {
   const workDir = mkdtempSync(join(tmpdir(), 'harvix-bench-'))
   const sites: Record<string, Site> = {}
   let browser: Browser | undefined
   const notes: string[] = []
+  let rows: Row[]
   try {
     console.log('Building the baseline and the app...')
     const baselineDir = await buildBaseline(join(workDir, 'baseline'))
@@ -227,62 +231,160 @@ async function main(): Promise<void> {
         : { ok: false, error: 'not built' }
     const baselineWire = await attempt(() => measureWire(browser!, sites.baseline!.url, baselineDir))
     notes.push(...describeWire('app', appWire), ...describeWire('baseline', baselineWire))
-
-    console.log(
-      '\n' +
-        formatTable([
-          entryRow(appEntry, baselineEntry),
-          lazyRow(appDir, appEntry),
-          viewerRow(appDir, appEntry),
-          startupRow(timings.app, timings.baseline),
-          ...wireRows(appWire, baselineWire),
-        ]),
-    )
+    rows = [
+      entryRow(appEntry, baselineEntry),
+      lazyRow(appDir, appEntry),
+      viewerRow(appDir, appEntry),
+      startupRow(timings.app, timings.baseline),
+      ...wireRows(appWire, baselineWire),
+    ]
   } finally {
     await browser?.close()
     await Promise.all(Object.values(sites).map((site) => site.close()))
     rmSync(workDir, { recursive: true, force: true })
   }
-  console.log('\n' + notes.join('\n'))
-
-  console.log('\nCache writes: 10,000 point rows through the access layer and raw...')
-  console.log(formatCacheBench(await runCacheBench()))
-
-  console.log('\nPoint list: the Location tab on 20,000 points of one project, beside raw reads...')
-  console.log(formatPointListBench(await runPointListBench()))
-
-  console.log('\nSync: download of a large company and one upload pass of 1,000 rows...')
-  console.log(formatSyncBench(await runSyncBench()))
-
-  console.log('\nCompany download in Chromium: through the worker into the OPFS cache, beside a raw insert there...')
-  console.log(formatBrowserDownloadBench(await runBrowserDownloadBench()))
-
-  console.log('\nHeat map: 10,000 points through the page and the renderer, beside the bare library...')
-  console.log(formatHeatmapBench(await runHeatmapBench()))
-
-  console.log('\nPlan gestures: pinch, pan and drag on an 8192 px plan, beside a bare <img>...')
-  console.log(formatPlanBench(await runPlanBench()))
-
-  console.log('\nVoice note: a 60 s recording from release to play button, beside the bare encoder...')
-  console.log(formatVoiceBench(await runVoiceBench()))
-
-  console.log('\nPanorama: a tap on a 360-degree photo row to the photo drawn, beside a bare page...')
-  console.log(formatPanoramaBench(await runPanoramaBench()))
-
-  console.log('\nScene: frame switches with preloading beside a bare show, then the heap after 50 and 500 frames...')
-  console.log(formatSceneBench(await runSceneBench()))
-
-  console.log('\nFixed-point photo: a 20 MB photo downloaded and kept, beside a raw fetch and one OPFS write...')
-  console.log(formatPreviewBench(await runPreviewBench()))
-
-  console.log('\nOffline data: 300 cached work orders of 3 photos, beside the same without photos...')
-  console.log(formatOfflineBench(await runOfflineBench()))
-
-  console.log('\nWork Order tab: page 30 after the bottom with 290 rows, beside page 1, at 4x CPU slow-down...')
-  console.log(formatWorkOrderBench(await runWorkOrderBench()))
+  const left = notes.filter((note) => note.startsWith('FAIL'))
+  return {
+    pass: rows.every((row) => row.pass) && left.length === 0,
+    text: `${formatTable(rows)}\n\n${notes.join('\n')}`,
+    failed: [...rows.filter((row) => !row.pass).map((row) => row.figure), ...left],
+  }
 }
 
-// A benchmark reports; a broken run is printed as a failure, never turned into an exit code.
-await main().catch((error: unknown) =>
-  console.log(`FAIL benchmark did not finish: ${error instanceof Error ? error.stack : error}`),
-)
+interface Section {
+  name: string
+  title: string
+  run(): Promise<{ pass: boolean; failed?: string[] }>
+  format(result: never): string
+}
+
+/** Each section's run answers `pass`; its format prints the figures with their targets. */
+const section = <T extends { pass: boolean; failed?: string[] }>(
+  name: string,
+  title: string,
+  run: () => Promise<T>,
+  format: (result: T) => string,
+): Section => ({ name, title, run, format: format as (result: never) => string })
+
+const SECTIONS: Section[] = [
+  section(
+    'startup',
+    'Start-up: the entry and the first page, beside a minimal Vue page...',
+    runStartupBench,
+    (r) => r.text,
+  ),
+  section(
+    'cache',
+    'Cache writes: 10,000 point rows through the access layer and raw...',
+    runCacheBench,
+    formatCacheBench,
+  ),
+  section(
+    'point-list',
+    'Point list: the Location tab on 20,000 points of one project, beside raw reads...',
+    runPointListBench,
+    formatPointListBench,
+  ),
+  section(
+    'sync',
+    'Sync: download of a large company and one upload pass of 1,000 rows...',
+    runSyncBench,
+    formatSyncBench,
+  ),
+  section(
+    'download',
+    'Company download in Chromium: through the worker into the OPFS cache, beside a raw insert there...',
+    runBrowserDownloadBench,
+    formatBrowserDownloadBench,
+  ),
+  section(
+    'heatmap',
+    'Heat map: 10,000 points through the page and the renderer, beside the bare library...',
+    runHeatmapBench,
+    formatHeatmapBench,
+  ),
+  section(
+    'plan',
+    'Plan gestures: pinch, pan and drag on an 8192 px plan, beside a bare <img>...',
+    runPlanBench,
+    formatPlanBench,
+  ),
+  section(
+    'voice',
+    'Voice note: a 60 s recording from release to play button, beside the bare encoder...',
+    runVoiceBench,
+    formatVoiceBench,
+  ),
+  section(
+    'panorama',
+    'Panorama: a tap on a 360-degree photo row to the photo drawn, beside a bare page...',
+    runPanoramaBench,
+    formatPanoramaBench,
+  ),
+  section(
+    'scene',
+    'Scene: frame switches with preloading beside a bare show, then the heap after 50 and 500 frames...',
+    runSceneBench,
+    formatSceneBench,
+  ),
+  section(
+    'preview',
+    'Fixed-point photo: a 20 MB photo downloaded and kept, beside a raw fetch and one OPFS write...',
+    runPreviewBench,
+    formatPreviewBench,
+  ),
+  section(
+    'offline',
+    'Offline data: 300 cached work orders of 3 photos, beside the same without photos...',
+    runOfflineBench,
+    formatOfflineBench,
+  ),
+  section(
+    'work-orders',
+    'Work Order tab: page 30 after the bottom with 290 rows, beside page 1, at 4x CPU slow-down...',
+    runWorkOrderBench,
+    formatWorkOrderBench,
+  ),
+]
+
+function chosenSections(): Section[] {
+  const asked = (process.env.HARVIX_BENCH_SECTIONS ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean)
+  const unknown = asked.filter((name) => !SECTIONS.some((known) => known.name === name))
+  if (unknown.length) {
+    throw new Error(`No such section: ${unknown.join(', ')} (known: ${SECTIONS.map((s) => s.name).join(', ')})`)
+  }
+  return asked.length ? SECTIONS.filter((known) => asked.includes(known.name)) : SECTIONS
+}
+
+/** Runs the chosen sections; answers one line per failure, empty when every one passed. */
+async function main(): Promise<string[]> {
+  const failures: string[] = []
+  for (const { name, title, run, format } of chosenSections()) {
+    console.log(`\n${title}`)
+    const result = await attempt(run)
+    if (!result.ok) {
+      console.log(`FAIL ${name} did not finish: ${result.error}`)
+      failures.push(`${name}: did not finish (${result.error})`)
+      continue
+    }
+    console.log(format(result.value as never))
+    if (!result.value.pass) {
+      const failed = result.value.failed?.length ? result.value.failed.join('; ') : 'missed its target'
+      failures.push(`${name}: ${failed}`)
+    }
+  }
+  return failures
+}
+
+const failures = await main().catch((error: unknown) => [
+  `the run did not finish: ${error instanceof Error ? error.stack : error}`,
+])
+if (failures.length) {
+  console.log(`\nFAIL ${failures.length} benchmark section(s):\n${failures.map((line) => `- ${line}`).join('\n')}`)
+  process.exitCode = 1
+} else {
+  console.log('\nPASS every benchmark section')
+}

@@ -47,6 +47,8 @@ export interface PlanBenchResult {
   comparisons: PlanComparison[]
   sharpness: { zoomed: number; plain: number; ratio: number; zoom: number; pass: boolean }
   blocked: string[]
+  /** Every comparison and the sharpness within target, and nothing left the machine. */
+  pass: boolean
 }
 
 /** Light paper with walls every 64 px and thin lines every 16 px: edges a blurred copy loses. */
@@ -202,7 +204,9 @@ export async function runPlanBench(): Promise<PlanBenchResult> {
       await compare(browser, url, 'PointMarker pinch and pan', 'marker', 'pinch-pan', blocked),
       await compare(browser, url, 'PointChoose drag, 200 markers', 'choose', 'drag', blocked),
     ]
-    return { comparisons, sharpness: await sharpness(browser, url, blocked), blocked }
+    const sharp = await sharpness(browser, url, blocked)
+    const pass = comparisons.every((comparison) => comparison.pass) && sharp.pass && !blocked.length
+    return { comparisons, sharpness: sharp, blocked, pass }
   })
 }
 

@@ -1,4 +1,6 @@
 import { test, expect } from './support/fixtures'
+import { INSPECTOR, TEST_PASSWORD, fillSignIn, openSignIn, topPage } from './support/signInPages'
+import { DEVICE, INSPECTION, choosePoint, connectOverBluetooth, downloaded, pickFloor } from './support/walkPages'
 
 /** The modules the test build exposes under `window.__harvix.modules`. */
 type Modules = {
@@ -60,4 +62,74 @@ test('signed in with the company cached, the app opens, works and uploads withou
     return records.filter((record) => record.id === walkId).length
   }
   await expect.poll(sentWalks).toBe(1)
+})
+
+const TABS = [
+  ['Location', 'pages/point/point'],
+  ['Record', 'pages/record/record'],
+  ['Video', 'pages/shoot/shoot'],
+  ['Work Order', 'pages/violation/violation'],
+  ['My', 'pages/index/index'],
+  ['Inspection', INSPECTION],
+] as const
+const FLOOR = 'pages/patrol/floor'
+const WALK = 'pages/patrol/patrol'
+const OVER = 'pages/patrol/over'
+const FAST = { delays: { connect: 50, working: 50, finish: 50, photo: 50, join: 50 } }
+
+test('in the first session, without a reload, every tab opens and a floor is walked once the network is gone', async ({
+  app,
+  camera,
+  context,
+}) => {
+  test.setTimeout(120_000)
+  camera.camera.update(FAST)
+  const login = await openSignIn(app)
+  await fillSignIn(login, INSPECTOR, TEST_PASSWORD)
+  await login.locator('[data-test="submit"]').tap()
+  await login.getByRole('button', { name: 'Agree' }).tap()
+  await downloaded(app)
+  // The worker keeps the built app and serves this very page from then on.
+  await expect
+    .poll(() => app.page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 30_000 })
+    .toBe(true)
+
+  // The phone loses the mobile network; the camera's own Wi-Fi stays.
+  const origin = new URL(app.server.url).origin
+  await context.route(
+    (url) => url.origin === origin,
+    (route) => route.abort('internetdisconnected'),
+  )
+  for (const [label, route] of TABS) {
+    await app.page.locator('.harvix-tabbar__item', { hasText: label }).tap()
+    await expect.poll(() => app.currentRoute()).toBe(route)
+    await expect(topPage(app, route)).toBeVisible()
+  }
+
+  await connectOverBluetooth(app)
+  await topPage(app, DEVICE).locator('[data-test="scene-patrol"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe(FLOOR)
+  const start = topPage(app, FLOOR)
+  await pickFloor(app, start)
+  await start.locator('[data-test="mode-fixed"]').tap()
+  await start.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
+  await choosePoint(app, 'Point 1')
+  await expect.poll(() => app.currentRoute()).toBe(FLOOR)
+  await start.locator('[data-test="floor-main"]').tap()
+  await app.page.locator('[data-test="feedback-got-it"]').tap()
+  await app.page.locator('#harvix-frame .van-dialog .van-dialog__confirm').tap()
+  await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(WALK)
+  await app.page.locator('[data-test="gesture-never"]').tap()
+
+  await topPage(app, WALK).locator('[data-test="end-walk"]').tap()
+  await app.page.locator('#harvix-frame .van-dialog .van-dialog__confirm').tap()
+  await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(FLOOR)
+  const end = topPage(app, FLOOR).last()
+  await end.locator('[data-test="mode-fixed"]').tap()
+  await end.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
+  await choosePoint(app, 'Point 8')
+  await expect.poll(() => app.currentRoute()).toBe(FLOOR)
+  await end.locator('[data-test="floor-main"]').tap()
+  await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(OVER)
+  await expect(topPage(app, OVER).locator('[data-test="over-title"]')).toHaveText('Inspection Completed')
 })

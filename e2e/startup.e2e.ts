@@ -57,6 +57,19 @@ test('signed in, the six tabs show and switch', async ({ app }) => {
   await expect(app.page.locator('.harvix-page')).toHaveCount(6)
 })
 
+test('a tab whose page cannot be loaded says so and stays where it was', async ({ app }) => {
+  await app.signIn()
+  await app.open()
+  await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
+  // The Work Order page's own files, as a start without a network and without a kept copy finds them.
+  await app.page.route(/\/assets\/violation-[^/]*\.(js|css)$/, (route) => route.abort('internetdisconnected'))
+  await app.page.locator('[data-tab-index]', { hasText: 'Work Order' }).tap()
+  await expect(app.page.locator('.van-toast')).toHaveText(
+    'This page could not be opened without a network, please try again when online',
+  )
+  expect(await app.currentRoute()).toBe('pages/patrol/connect')
+})
+
 test('an expired sign-in sends the next navigation to the sign-in page', async ({ app }) => {
   await app.signIn()
   await app.open()

@@ -1,13 +1,13 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { INSPECTOR, TEST_PASSWORD, fillSignIn, openSignIn, toast, topPage } from './support/signInPages'
 import { swipe } from './support/touch'
+import { CHOOSE, DEVICE, choosePoint, connectOverBluetooth, downloaded, pickFloor } from './support/walkPages'
 
 /** The modules of the test build these tests drive. */
 type WalkModules = {
   sqlite: typeof import('@/common/sqlite').default
   cacheSchema: typeof import('@/common/cache/schema')
-  pointCache: typeof import('@/common/cache/pointCache')
   scanner: typeof import('@/platform/scanner')
   wifi: typeof import('@/platform/wifi')
   router: typeof import('@/platform/router')
@@ -19,13 +19,10 @@ interface StoredRecord {
   addCount: number
 }
 
-const INSPECTION = 'pages/patrol/connect'
-const DEVICE = 'pages/patrol/device'
 const FLOOR = 'pages/patrol/floor'
 const WALK = 'pages/patrol/patrol'
 const OVER = 'pages/patrol/over'
 const PREVIEW = 'pages/patrol/preview'
-const CHOOSE = 'pages/point/PointChoose'
 const FAST = { delays: { connect: 50, working: 50, finish: 50, photo: 50, join: 50 } }
 
 const modal = (page: Page) => page.locator('#harvix-frame .van-dialog')
@@ -37,53 +34,6 @@ function cacheRows(app: AppDriver, table: 'shootTableConfig' | 'patrolTableConfi
     const { sqlite, cacheSchema } = window.__harvix!.modules as unknown as WalkModules
     return (await sqlite.selectTableData(cacheSchema[name])) as Array<Record<string, unknown>>
   }, table)
-}
-
-/** The company's points are in the cache: the download after the sign-in has ended. */
-async function downloaded(app: AppDriver) {
-  await expect
-    .poll(
-      () =>
-        app.page.evaluate(async () => {
-          const { pointCache } = window.__harvix!.modules as unknown as WalkModules
-          try {
-            return Boolean((await pointCache.getCodeDetail({ code: 'DD-1002' })).data)
-          } catch {
-            return false
-          }
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe(true)
-}
-
-/** From the Inspection tab, the camera in range joined over Bluetooth: the device page. */
-async function connectOverBluetooth(app: AppDriver) {
-  await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
-  await topPage(app, INSPECTION).locator('[data-test="connect-device"]').tap()
-  const list = app.page.locator('[data-test="device-list"]')
-  await list.locator('[data-test="camera-row"]', { hasText: 'ONE X2 A1B2C3' }).getByText('Click to connect').tap()
-  await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(DEVICE)
-}
-
-/** Picks project, building and floor in the plan selector of `page`. */
-async function pickFloor(app: AppDriver, page: Locator, floor = 'Level 1') {
-  for (const [row, option] of [
-    ['project', 'Harbour Tower'],
-    ['build', 'Block A'],
-    ['floor', floor],
-  ]) {
-    await page.locator(`[data-test="row-${row}"]`).tap()
-    await app.page.locator('.popup-bottom [data-test="option-row"]:visible', { hasText: option }).first().tap()
-  }
-}
-
-/** On the choosing page: tap the chip, then Confirm. */
-async function choosePoint(app: AppDriver, name: string) {
-  await expect.poll(() => app.currentRoute()).toBe(CHOOSE)
-  const choose = topPage(app, CHOOSE)
-  await choose.locator('[data-test="point-chip"]', { hasText: name }).tap()
-  await choose.locator('[data-test="choose-confirm"]').tap()
 }
 
 /** Swipes the walk page's panels: to the capture panel (left) or back. */

@@ -5,11 +5,12 @@ import App from './App.vue'
 import { runtimeConfig } from './pages'
 import { createAppStore } from './store'
 import { setAppStore } from './common/appContext'
-import { i18n, setUpLanguages } from './locale'
+import { i18n, setUpLanguages, t } from './locale'
 import { getSettings } from './platform/settings'
 import { registerApp, type GlobalData } from './platform/app'
 import { installPageHooks, startRuntime } from './platform/router'
 import { takeLaunchArguments } from './platform/launch'
+import { showToast } from './platform/ui'
 
 /** The global data every cold start begins with. */
 function initialGlobalData(): GlobalData {
@@ -33,7 +34,8 @@ const root = app.mount('#app')
 const launch = async () => {
   const hooks = root.$options as { onLaunch?: () => void; onShow?: () => void }
   hooks.onLaunch?.call(root)
-  await startRuntime(runtimeConfig)
+  // A page whose code is neither kept nor reachable says so, instead of leaving the tap unanswered.
+  await startRuntime({ ...runtimeConfig, onPageLoadFailed: () => showToast(t('app.pageLoadFailed')) })
   hooks.onShow?.call(root)
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') hooks.onShow?.call(root)

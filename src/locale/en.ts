@@ -508,5 +508,6 @@ export default {
     heldCount: 'Records kept:',
     heldFor: 'Kept for',
     clearFailed: 'The offline cache could not be cleared, please try again',
+    pageLoadFailed: 'This page could not be opened without a network, please try again when online',
   },
 }

@@ -505,5 +505,6 @@ export default {
     heldCount: '保持中の記録：',
     heldFor: '保持先',
     clearFailed: 'オフラインキャッシュを消去できませんでした。もう一度お試しください',
+    pageLoadFailed: 'ネットワークがないため、このページを開けません。オンラインになってから再度お試しください',
   },
 } satisfies MessageTable

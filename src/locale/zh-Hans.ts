@@ -502,5 +502,6 @@ export default {
     heldCount: '保留的记录：',
     heldFor: '保留给',
     clearFailed: '离线缓存清除失败，请重试',
+    pageLoadFailed: '无网络时无法打开此页面，请联网后重试',
   },
 } satisfies MessageTable

@@ -328,18 +328,23 @@ describe('start-up and loading', () => {
   it('loads a lazy page before its onLoad, and a page that fails to load is not opened', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     let attempts = 0
-    const app = await started([
-      ...pageTable(),
-      { path: 'pages/lazy/ok', component: async () => ({ default: fakePage('lazy', log) }) },
-      {
-        path: 'pages/lazy/broken',
-        component: async () => {
-          attempts++
-          if (attempts === 1) throw new Error('chunk failed')
-          return fakePage('late', log)
+    const failed = vi.fn()
+    const app = await mountRuntime({
+      ...runtimeConfig([
+        ...pageTable(),
+        { path: 'pages/lazy/ok', component: async () => ({ default: fakePage('lazy', log) }) },
+        {
+          path: 'pages/lazy/broken',
+          component: async () => {
+            attempts++
+            if (attempts === 1) throw new Error('chunk failed')
+            return fakePage('late', log)
+          },
         },
-      },
-    ])
+      ]),
+      onPageLoadFailed: failed,
+    })
+    log.length = 0
     expect((await app.runtime.navigateTo({ url: '/pages/lazy/ok' })).errMsg).toBe('navigateTo:ok')
     expect(log).toEqual(['A:onHide', 'lazy:onLoad', 'lazy:onShow', 'lazy:onReady'])
     log.length = 0
@@ -349,7 +354,9 @@ describe('start-up and loading', () => {
     expect(log).toEqual([])
     expect(app.routes()).toEqual(['pages/tab/a', 'pages/lazy/ok'])
     expect(error).toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledExactlyOnceWith('pages/lazy/broken')
     expect((await app.runtime.navigateTo({ url: '/pages/lazy/broken' })).errMsg).toBe('navigateTo:ok')
+    expect(failed).toHaveBeenCalledOnce()
   })
 })
 

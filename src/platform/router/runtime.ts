@@ -107,6 +107,7 @@ export interface RuntimeOptions {
 export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = {}): Runtime {
   const definitions = new Map<string, PageDefinition>()
   let entryPagePath: string | undefined
+  let onPageLoadFailed: RuntimeConfig['onPageLoadFailed']
   const tabBar = options.tabBar ?? createTabBar()
   /** Open pages, bottom to top; only the bottom one may be a tab page. */
   const stack = shallowReactive<PageEntry[]>([])
@@ -142,6 +143,7 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     definitions.clear()
     for (const page of next.pages) definitions.set(page.path, page)
     entryPagePath = next.entryPagePath
+    onPageLoadFailed = next.onPageLoadFailed
     tabBar.setItems(next.tabBar.items)
   }
   if (config) configure(config)
@@ -206,6 +208,7 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
       return await loadComponent(target.definition)
     } catch (error) {
       console.error(`Page ${target.route} failed to load:`, error)
+      onPageLoadFailed?.(target.route)
       return undefined
     }
   }

@@ -29,6 +29,11 @@ export interface RuntimeConfig {
   pages: PageDefinition[]
   entryPagePath: string
   tabBar: { items: TabBarItem[] }
+  /**
+   * Called when a page's code cannot be loaded (no network, and no kept copy of it), so the
+   * app can say so; the navigation fails either way.
+   */
+  onPageLoadFailed?: (route: string) => void
 }
 
 export type ForwardNavigation = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
