@@ -5,6 +5,7 @@ import { toast } from './support/signInPages'
 import { pinch, swipe } from './support/touch'
 
 const SCENE = 'pages/scene/scene'
+const DETAIL = 'pages/violation/detail'
 const STEP_MS = 1500
 
 async function openScene(app: AppDriver, id = 'w-main'): Promise<Locator> {
@@ -26,12 +27,29 @@ async function stopClock(app: AppDriver): Promise<void> {
   await app.page.clock.pauseAt(now + 5000)
 }
 
-/** Drags the slider's handle to the place of frame `n` of `count` with one finger. */
-async function dragSliderTo(app: AppDriver, scene: Locator, n: number, count: number): Promise<void> {
+/** Where the slider's handle rests when it stands on frame `n` of `count`. */
+async function handlePlace(scene: Locator, n: number, count: number) {
   const bar = (await scene.locator('.van-slider').boundingBox())!
-  const handle = (await scene.locator('.van-slider__button').boundingBox())!
-  const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }
-  await swipe(app.page, from, { x: bar.x + ((n - 1) / (count - 1)) * bar.width, y: from.y })
+  return { x: bar.x + ((n - 1) / (count - 1)) * bar.width, width: bar.width }
+}
+
+/**
+ * Drags the slider's handle from frame `from` to frame `to` with one finger. The handle slides
+ * to a new frame in a CSS transition the page clock does not hold: the finger goes down only
+ * once it rests on `from`.
+ */
+async function dragSliderTo(app: AppDriver, scene: Locator, from: number, to: number, count: number): Promise<void> {
+  const handle = scene.locator('.van-slider__button')
+  const rest = await handlePlace(scene, from, count)
+  await expect
+    .poll(async () => {
+      const box = (await handle.boundingBox())!
+      return Math.abs(box.x + box.width / 2 - rest.x)
+    })
+    .toBeLessThan(0.5)
+  const box = (await handle.boundingBox())!
+  const start = { x: rest.x, y: box.y + box.height / 2 }
+  await swipe(app.page, start, { x: start.x + ((to - from) / (count - 1)) * rest.width, y: start.y })
 }
 
 test('the frame bar plays a frame every 1.5 s, goes on from a dragged slider and starts over after the last', async ({
@@ -50,7 +68,7 @@ test('the frame bar plays a frame every 1.5 s, goes on from a dragged slider and
   await app.page.clock.runFor(STEP_MS)
   await expect(label).toHaveText('3/12Frames')
 
-  await dragSliderTo(app, scene, 8, 12)
+  await dragSliderTo(app, scene, 3, 8, 12)
   await expect(label).toHaveText('8/12Frames')
   await app.page.clock.runFor(STEP_MS)
   await expect(label).toHaveText('9/12Frames')
@@ -159,18 +177,37 @@ test('the question-mark button pauses play and lists the frame’s work orders, 
   await expect(list.locator('[data-test="issue-tag"]')).toHaveAttribute('data-style', 'warning')
   await expect(list.locator('[data-test="issue-author"]')).toHaveText('Demo Inspector')
   const id = await list.locator('[data-test="issue-row"]').getAttribute('data-id')
+  const row = (await list.locator('[data-test="issue-row"]').boundingBox())!
   await list.locator('[data-test="issue-row"]').tap()
-  await expect.poll(() => app.currentRoute()).toBe('pages/violation/detail')
-  const query = await app.page.evaluate(
-    () => (window.__harvix!.modules.router as typeof import('@/platform/router')).getCurrentPages().at(-1)!.options,
-  )
-  expect(query).toEqual({ id })
+  await expect.poll(() => app.currentRoute()).toBe(DETAIL)
+  const pages = () =>
+    app.page.evaluate(() =>
+      (window.__harvix!.modules.router as typeof import('@/platform/router'))
+        .getCurrentPages()
+        .map((page) => ({ route: page.route, options: page.options })),
+    )
+  expect((await pages()).at(-1)!.options).toEqual({ id })
+  // The sheet stays open under the detail page, which is on top where the sheet was.
+  await expect(list).toBeHidden()
+  const onTop = (x: number, y: number) =>
+    app.page.evaluate(
+      ([px, py]) => document.elementFromPoint(px!, py!)?.closest('.harvix-page')?.getAttribute('data-page'),
+      [x, y],
+    )
+  expect(await onTop(195, 700)).toBe(DETAIL)
+  await app.page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2)
+  expect((await pages()).filter((page) => page.route === DETAIL)).toHaveLength(1)
+
+  await app.page.evaluate(() => (window.__harvix!.modules.router as typeof import('@/platform/router')).navigateBack())
+  await expect.poll(() => app.currentRoute()).toBe(SCENE)
+  await expect(list.locator('[data-test="issue-row"]')).toBeVisible()
+  expect(await onTop(195, 700)).toBe(SCENE)
 })
 
 test('play on the last frame of a walk whose first frame has no picture keeps the frame shown', async ({ app }) => {
   const scene = await openScene(app, 'w-b2-0113')
   const label = scene.locator('[data-test="frame-label"]')
-  await dragSliderTo(app, scene, 3, 3)
+  await dragSliderTo(app, scene, 1, 3, 3)
   await expect(label).toHaveText('3/3Frames')
   await stopClock(app)
   await scene.locator('[data-test="frame-play"]').tap()

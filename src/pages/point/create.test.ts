@@ -135,7 +135,7 @@ describe('saving', () => {
 
   it('a new point of a scanned code goes on to the complete page with the code as one value', async () => {
     const code = 'QR-1&type=9#x'
-    const { click, page, refreshes, row, top, unmount } = await opened(
+    const { click, page, refreshes, top, unmount } = await opened(
       `/${CREATE}?from=patrol&type=0&code=${encodeURIComponent(code)}`,
     )
     expect(page().find('[data-test="point-code-head"]').text()).toBe('Starting point QR code')
@@ -154,7 +154,9 @@ describe('saving', () => {
     expect(refreshes).toEqual([undefined])
     const [saved] = await sqlite.selectTableData(pointTableConfig, { name: 'Gate 3' })
     expect(saved).toMatchObject({ code, yaw: '0', over: 0, upload: 0, point: '500,600' })
-    expect(await row(String(saved!.id))).toBeDefined()
+    // One row, under an identifier made on the phone, holds the whole code.
+    expect(saved!.id).toMatch(/^[0-9a-f]{32}$/)
+    expect(await sqlite.selectTableData(pointTableConfig, { code })).toHaveLength(1)
     unmount()
   })
 

@@ -36,11 +36,11 @@ const frames = (walk: string, count: number) =>
     img: `http://127.0.0.1/${walk}-${i + 1}.png`,
     issueList: i === 1 ? [{ id: 'o/1', violationsNo: 'T1' }] : undefined,
   }))
-const walk = (id: string, count: number) => ({
+const walk = (id: string, count: number, buildId = '11') => ({
   id,
   projectId: 1,
   projectName: 'Harbour Tower',
-  buildId: '11',
+  buildId,
   buildName: 'Block A',
   floorId: '101',
   floor: 1,
@@ -59,6 +59,7 @@ beforeEach(() => {
   api.getFloorCad.mockResolvedValue({ data: { image: 'plan.png', relativePosition: '{}' } })
   api.getPatrolDetail.mockImplementation(async ({ id }: { id: string }) => {
     if (id === 'broken') throw { statusCode: 500 }
+    if (id === 'b22') return { data: walk(id, 3, '22') }
     return { data: id === 'empty' ? walk(id, 0) : walk(id, id === 'w2' ? 4 : 6) }
   })
 })
@@ -197,6 +198,19 @@ describe('snapshot', () => {
 })
 
 describe('leaving the scene', () => {
+  it('closes the full-screen plan on Back before it leaves the scene', async () => {
+    const { click, routes, runtime } = await openScene()
+    await click('track-cover')
+    const track = () => document.querySelector(`.harvix-page[data-page="${SCENE}"] [data-test="track-viewer"]`)!
+    expect(track().getAttribute('data-full')).toBe('true')
+    expect(runtime.pressBack()).toBe('blocked')
+    await flushPromises()
+    expect(track().getAttribute('data-full')).toBe('false')
+    expect(runtime.pressBack()).toBe('back')
+    await flushPromises()
+    expect(routes()).not.toContain(SCENE)
+  })
+
   it('locks portrait and empties the store 100 ms later, unless a scene opened meanwhile', async () => {
     const { runtime, store } = await openScene()
     await runtime.navigateBack({ delta: 1 })
@@ -208,5 +222,36 @@ describe('leaving the scene', () => {
     await new Promise((resolve) => setTimeout(resolve, 150))
     expect(store().state.scene.getQuery).toEqual({})
     expect(store().state.scene.months).toEqual({})
+  })
+
+  it('empties the store of a scene left 50 ms before another opens, so each building asks for its own walk days', async () => {
+    api.getPatrolDate.mockResolvedValue({ data: [{ date: '2026-01-14' }] })
+    const { runtime, store } = await openScene()
+    await store().dispatch('scene/getPatrolDate', '2026-01-14')
+    vi.useFakeTimers()
+    await runtime.navigateBack({ delta: 1 })
+    await vi.advanceTimersByTimeAsync(50)
+    await runtime.navigateTo({ url: `/${SCENE}?id=b22` })
+    await vi.advanceTimersByTimeAsync(20)
+    await store().dispatch('scene/getPatrolDate', '2026-01-14')
+    await vi.advanceTimersByTimeAsync(150)
+    await store().dispatch('scene/getPatrolDate', '2026-01-14')
+    const buildings = api.getPatrolDate.mock.calls.map(([query]) => (query as { buildId: string }).buildId)
+    expect(buildings).toEqual(['11', '22'])
+    expect(store().state.scene.getQuery).toMatchObject({ id: 'b22', buildId: '22' })
+  })
+
+  it('pauses auto-play when a page opens on top, and shows the frame it stood on on return', async () => {
+    const { click, runtime, scene, routes } = await openScene()
+    await click('frame-play')
+    expect(scene.firOptions.trackIndex).toBe(2)
+    await runtime.navigateTo({ url: `/${MARKER}` })
+    await flushPromises()
+    expect(routes()).toContain(MARKER)
+    await runtime.navigateBack({ delta: 1 })
+    await flushPromises()
+    const bar = document.querySelector(`.harvix-page[data-page="${SCENE}"] [data-test="bottom-navbar"]`)!
+    expect(bar.querySelector('[data-test="frame-play"]')).not.toBeNull()
+    expect(bar.querySelector('[data-test="frame-label"]')!.textContent).toBe('2/6Frames')
   })
 })

@@ -362,7 +362,9 @@ describe('calls the diagnostics page makes', () => {
   it('keeps the VPN state and calls for tests', () => {
     const { plugin } = createFakeCamera('android')
     plugin.openVPN()
-    plugin.closeVPN((answer) => expect(answer).toEqual({ success: true }))
+    const closed = vi.fn()
+    plugin.closeVPN(closed)
+    expect(closed).toHaveBeenCalledWith({ success: true })
     plugin.openVPN()
     expect(vpnRecordOf(plugin)).toEqual({ on: true, calls: ['openVPN', 'closeVPN', 'openVPN'] })
   })

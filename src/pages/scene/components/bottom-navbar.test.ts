@@ -125,3 +125,10 @@ describe('auto-play', () => {
     expect(asked).toEqual([2, 3])
   })
 })
+
+describe('frame label', () => {
+  it('counts no frame of a walk without frames', () => {
+    const { label } = mountBar(walk(0, 1))
+    expect(label()).toBe('0/0Frames')
+  })
+})

@@ -121,8 +121,9 @@ describe('calendar of walk days', () => {
     api.getPatrolRecordList.mockReturnValueOnce(late.answer)
     const first = tapDay('2026-01-12')
     await tapDay('2026-01-14')
-    late.release()
     await first
+    late.release()
+    await flushPromises()
     expect(wrapper.emitted('change')).toBeUndefined()
     expect(wrapper.find('[data-test="time-tab"]').attributes('data-on')).toBe('true')
   })

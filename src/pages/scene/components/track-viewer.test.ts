@@ -57,7 +57,7 @@ describe('plan thumbnail', () => {
     expect(wrapper.find('[data-test="track-current"]').attributes('data-frame')).toBe('3')
   })
 
-  it('opens full screen from the thumbnail, where a dot shows its frame and the plan closes it', async () => {
+  it('opens full screen from the thumbnail, where a dot shows its frame and a tap anywhere closes it', async () => {
     const { wrapper, loadPlan, dots, view } = await mountTrack()
     await loadPlan(800, 600)
     // A dot under the thumbnail's cover does not change the frame.
@@ -73,9 +73,12 @@ describe('plan thumbnail', () => {
     expect(wrapper.find('[data-test="track-viewer"]').attributes('data-full')).toBe('false')
     expect(view()).toEqual(['100px', '75px', '0px', '12.5px'])
 
-    await wrapper.find('[data-test="track-cover"]').trigger('click')
-    await wrapper.find('[data-test="track-view"]').trigger('click')
-    expect(wrapper.find('[data-test="track-viewer"]').attributes('data-full')).toBe('false')
+    // On the plan, or on the dark around the letterboxed plan.
+    for (const place of ['track-plan', 'track-viewer']) {
+      await wrapper.find('[data-test="track-cover"]').trigger('click')
+      await wrapper.find(`[data-test="${place}"]`).trigger('click')
+      expect(wrapper.find('[data-test="track-viewer"]').attributes('data-full')).toBe('false')
+    }
     expect(wrapper.emitted('play')).toHaveLength(1)
   })
 
