@@ -3,6 +3,7 @@ import { test, expect, type AppDriver } from './support/fixtures'
 import { INSPECTOR, TEST_PASSWORD, fillSignIn, openSignIn, toast, topPage } from './support/signInPages'
 import { swipe } from './support/touch'
 import { CHOOSE, DEVICE, choosePoint, connectOverBluetooth, downloaded, pickFloor } from './support/walkPages'
+import { showTab } from './support/recordTabs'
 
 /** The modules of the test build these tests drive. */
 type WalkModules = {
@@ -324,4 +325,89 @@ test('a battery at 10 % ends the walk; the summary tells why', async ({ app, cam
   await expect(over.locator('[data-test="over-reason"]')).toHaveText(
     'Device battery low, inspection automatically ended',
   )
+})
+
+/** From the device page, a walk of Harbour Tower, Block A, Level 1 from Point 1: the walk page. */
+async function startWalk(app: AppDriver) {
+  await topPage(app, DEVICE).locator('[data-test="scene-patrol"]').tap()
+  const start = topPage(app, FLOOR)
+  await pickFloor(app, start)
+  await start.locator('[data-test="mode-fixed"]').tap()
+  await start.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
+  await choosePoint(app, 'Point 1')
+  await start.locator('[data-test="floor-main"]').tap()
+  await app.page.locator('[data-test="feedback-got-it"]').tap()
+  await confirmModal(app.page)
+  await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(WALK)
+  await app.page.locator('[data-test="gesture-ok"]').tap()
+  await expect(app.page.locator('.van-overlay:visible')).toHaveCount(0)
+}
+
+/** Ends the walk at Point 8, 5.2 m from the start: the summary. */
+async function endWalkAtPoint8(app: AppDriver) {
+  await topPage(app, WALK).locator('[data-test="end-walk"]').tap()
+  await confirmModal(app.page)
+  await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(FLOOR)
+  const end = topPage(app, FLOOR).last()
+  await end.locator('[data-test="mode-fixed"]').tap()
+  await end.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
+  await choosePoint(app, 'Point 8')
+  await expect.poll(() => app.currentRoute()).toBe(FLOOR)
+  await end.locator('[data-test="floor-main"]').tap()
+  await expect.poll(() => app.currentRoute(), { timeout: 10_000 }).toBe(OVER)
+  await confirmModal(app.page)
+  return topPage(app, OVER)
+}
+
+test('a walk the inspector recorded opens as a scene, and its 360 photo on the detail page, once uploaded', async ({
+  app,
+  camera,
+}) => {
+  test.setTimeout(120_000)
+  camera.camera.update(FAST)
+  await app.control('__test/options', { walkStepMs: 0 })
+  await app.signIn()
+  await app.open()
+  await connectOverBluetooth(app)
+  await downloaded(app)
+  await startWalk(app)
+  await app.page.clock.install()
+
+  camera.camera.holdRecordSecond(20)
+  await showCapturePanel(app)
+  await topPage(app, WALK).locator('[data-test="capture-picture"]').tap()
+  await (await fillCapture(app, 'column')).locator('[data-test="shoot-confirm"]').tap()
+  for (let second = 0; second < 4; second += 1) await app.page.clock.runFor(1_000)
+  await expect(app.page.locator('[data-test="shoot-keep"]')).toBeHidden()
+  await endWalkAtPoint8(app)
+  const [walkRow] = await cacheRows(app, 'patrolTableConfig')
+  const [shotRow] = await cacheRows(app, 'shootTableConfig')
+
+  // The uploader's next passes send the walk with its end, and the shot.
+  const sent = async () => {
+    await app.page.clock.fastForward(20_000)
+    const walks = (await app.control('__test/sync/records?kind=patrol', undefined, 'GET')) as StoredRecord[]
+    const shots = (await app.control('__test/sync/records?kind=shot', undefined, 'GET')) as StoredRecord[]
+    return walks.some((walk) => walk.body.over === 2) && shots.length === 1
+  }
+  await expect.poll(sent, { timeout: 30_000 }).toBe(true)
+
+  const records = await showTab(app, 'pages/record/record')
+  await app.page.clock.runFor(1_000)
+  const row = records.locator(`[data-test="record-row"][data-id="${String(walkRow!.id)}"]`)
+  await expect(row.locator('[data-test="record-tag"]')).toHaveText('处理完成')
+  await expect(row.locator('[data-test="record-thumbnail"]')).toHaveAttribute('src', /panorama-1-thumb\.jpg/)
+  await row.tap()
+  await expect.poll(() => app.currentRoute()).toBe('pages/scene/scene')
+  const scene = topPage(app, 'pages/scene/scene')
+  await expect(app.page.locator('#firViewer')).toHaveAttribute('data-panorama', 'shown', { timeout: 15_000 })
+  await expect(scene.locator('[data-test="track-dot"]')).toHaveCount(5)
+
+  const shots = await showTab(app, 'pages/shoot/shoot')
+  const shot = shots.locator(`[data-test="shot-row"][data-id="${String(shotRow!.id)}"]`)
+  await expect(shot.locator('[data-test="shot-pending"]')).toHaveCount(0)
+  await shot.locator('.shoot-list__middle').tap()
+  await expect.poll(() => app.currentRoute()).toBe('pages/shoot/detail')
+  const detail = topPage(app, 'pages/shoot/detail')
+  await expect(detail.locator('#photoViewer')).toHaveAttribute('data-panorama', 'shown', { timeout: 15_000 })
 })

@@ -35,6 +35,7 @@ import { registerViolationControls, registerViolationRoutes } from './routes/vio
 import { createCompanyPeople, type CompanyPeople } from './companyPeople'
 import { seedWorkOrders } from './seeds/workOrders'
 import { createWorkOrderStore, type WorkOrderStore } from './workOrders'
+import { createWalkProcessing, type WalkProcessing } from './walkProcessing'
 import { applySeed, hashSeedPasswords, loadSeed } from './seed'
 import { REQUEST_LOG_LIMITS, publicBaseUrl, resolveSettings, type ServerOptions, type Settings } from './settings'
 import { createServerOptionStore, type ServerOptionStore } from './serverOptions'
@@ -106,6 +107,7 @@ interface Services {
   sync: SyncStore
   records: RecordStore
   workOrders: WorkOrderStore
+  walkProcessing: WalkProcessing
   companyPeople: CompanyPeople
   offline: OfflinePackage
   serverOptions: ServerOptionStore
@@ -135,6 +137,12 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const records = createRecordStore(db)
   records.applySeed()
   const workOrders = createWorkOrderStore(sync, db)
+  const walkProcessing = createWalkProcessing(db, {
+    sync,
+    workOrders,
+    stepMs: () => serverOptions.get().walkStepMs,
+  })
+  walkProcessing.resume()
   let seededUrl = ''
   const seedOrders = async (baseUrl: string) => {
     seededUrl = baseUrl
@@ -159,10 +167,12 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     sync,
     records,
     workOrders,
+    walkProcessing,
     companyPeople: createCompanyPeople(db),
     offline,
     seedWorkOrders: seedOrders,
     async reset() {
+      walkProcessing.stop()
       clock.reset()
       faults.clear()
       requestLog.clear()
@@ -289,6 +299,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     close() {
       closing ??= (async () => {
         services.faults.releaseDelays()
+        services.walkProcessing.stop()
         await app.close()
         await storage.dispose()
       })()

@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import { RECORDS_TENANT, SHOT_SEEDS, WALK_SEEDS } from './seeds/records'
+import { PROCESSING_SCHEMA } from './walkProcessing'
 
 /**
  * The walks and shots the Record and Video tabs list: the seeded ones in their own tables,
@@ -60,6 +61,8 @@ const text = (name: string) => `COALESCE(CAST(${field(name)} AS TEXT), '')`
 const time = `CASE WHEN typeof(${field('createTime')}) IN ('integer', 'real')
   THEN strftime('%Y-%m-%d %H:%M:%S', ${field('createTime')} / 1000, 'unixepoch', 'localtime')
   ELSE ${text('createTime')} END`
+/** A 360-degree clip or photo stays on the camera: its file is the one the server made. */
+const shotUrl = `COALESCE(NULLIF(${text('shotUrl')}, ''), f.shotUrl, '')`
 
 // Views are rebuilt at each start, so a changed definition never stays behind in a data file.
 const VIEWS = `
@@ -68,24 +71,29 @@ CREATE VIEW walkRows AS
   SELECT tenantId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName, track, thumbnail,
     videoDuration, patrolUserId, patrolUserName, createTime, trackList FROM patrolRecords
   UNION ALL
-  SELECT tenantId, id, ${text('projectId')}, ${text('projectName')}, ${text('buildId')}, ${text('buildName')},
+  SELECT s.tenantId, s.id, ${text('projectId')}, ${text('projectName')}, ${text('buildId')}, ${text('buildName')},
     ${text('floorId')}, ${text('floor')}, ${text('floorName')},
-    -- An uploaded walk waits for the server to make its track.
-    COALESCE(${field('track')}, 3), '', COALESCE(${field('videoDuration')}, 0), ${text('patrolUserId')},
-    ${text('patrolUserName')}, ${time}, '[]'
-  FROM syncRecords WHERE kind = 'patrol' AND deleted = 0;
+    -- The server makes the track; until its processing starts an uploaded walk waits for its end.
+    -- The phone's own "track" is the empty text: only a number counts.
+    COALESCE(p.track, CASE WHEN typeof(${field('track')}) IN ('integer', 'real') THEN ${field('track')} END, 3),
+    COALESCE(p.thumbnail, ''), COALESCE(${field('videoDuration')}, 0), ${text('patrolUserId')},
+    ${text('patrolUserName')}, ${time}, COALESCE(p.trackList, '[]')
+  FROM syncRecords s LEFT JOIN walkTracks p ON p.tenantId = s.tenantId AND p.id = s.id
+  WHERE s.kind = 'patrol' AND s.deleted = 0;
 DROP VIEW IF EXISTS shotRows;
 CREATE VIEW shotRows AS
   SELECT tenantId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName, status, type, dealStatus,
     shotUrl, thumbnailUrl, phototThUrl, desction, createName, createTime, 0 AS uploaded FROM shots
   UNION ALL
-  SELECT tenantId, id, ${text('projectId')}, ${text('projectName')}, ${text('buildId')}, ${text('buildName')},
+  SELECT s.tenantId, s.id, ${text('projectId')}, ${text('projectName')}, ${text('buildId')}, ${text('buildName')},
     ${text('floorId')}, ${text('floor')}, ${text('floorName')}, COALESCE(${field('status')}, 0),
-    COALESCE(${field('type')}, 0), ${field('dealStatus')}, ${text('shotUrl')}, ${text('thumbnailUrl')},
+    COALESCE(${field('type')}, 0), COALESCE(f.dealStatus, ${field('dealStatus')}), ${shotUrl},
+    COALESCE(NULLIF(${text('thumbnailUrl')}, ''), f.thumbnailUrl, ''),
     -- The server's own thumbnail is made later; until then the photo stands for it.
-    CASE WHEN ${text('phototThUrl')} = '' THEN ${text('shotUrl')} ELSE ${text('phototThUrl')} END,
+    COALESCE(NULLIF(${text('phototThUrl')}, ''), NULLIF(f.phototThUrl, ''), ${shotUrl}),
     ${text('desction')}, ${text('createName')}, ${time}, 1
-  FROM syncRecords WHERE kind = 'shot' AND deleted = 0;
+  FROM syncRecords s LEFT JOIN shotFiles f ON f.tenantId = s.tenantId AND f.id = s.id
+  WHERE s.kind = 'shot' AND s.deleted = 0;
 `
 
 export interface ListQuery {
@@ -170,6 +178,7 @@ export interface RecordStore {
 
 export function createRecordStore(db: Db): RecordStore {
   db.exec(SCHEMA)
+  db.exec(PROCESSING_SCHEMA)
   db.exec(VIEWS)
 
   function page(view: string, filters: Record<string, Filter>, tenantId: string, query: ListQuery): Page {

@@ -12,13 +12,29 @@ export interface CodeLimitOptions {
   wrongCodeWindowMinutes: number
 }
 
-export type ServerOptionValues = CodeLimitOptions
+/** How the server processes an uploaded walk. */
+export interface WalkProcessingOptions {
+  /** Time from an ended walk's arrival to "Processing", and on to its finished track (0: at once). @default 2000 */
+  walkStepMs: number
+}
+
+export type ServerOptionValues = CodeLimitOptions & WalkProcessingOptions
 
 export const DEFAULT_SERVER_OPTIONS: ServerOptionValues = {
   codeIntervalSeconds: 60,
   codesPerHour: 5,
   wrongCodesPerWindow: 10,
   wrongCodeWindowMinutes: 15,
+  walkStepMs: 2000,
+}
+
+/** The least value of each option; the limits need at least 1. */
+export const OPTION_MINIMUMS: Record<keyof ServerOptionValues, number> = {
+  codeIntervalSeconds: 1,
+  codesPerHour: 1,
+  wrongCodesPerWindow: 1,
+  wrongCodeWindowMinutes: 1,
+  walkStepMs: 0,
 }
 
 export const SERVER_OPTION_NAMES = Object.keys(DEFAULT_SERVER_OPTIONS) as (keyof ServerOptionValues)[]
@@ -38,7 +54,7 @@ CREATE TABLE IF NOT EXISTS serverOptions (
 );
 `
 
-/** The limits live in the server's database, so an operator can change them and a reset restores them. */
+/** The options live in the server's database, so an operator can change them and a reset restores them. */
 export function createServerOptionStore(db: Db): ServerOptionStore {
   db.exec(SCHEMA)
   const all = db.prepare('SELECT name, value FROM serverOptions')

@@ -7,6 +7,7 @@ import { ApiFailure, Code, ok } from '../reply'
 import { FRAME_ORDERS, framePicture } from '../seeds/records'
 import { SEEDED_ORDER_IDS } from '../seeds/workOrders'
 import type { TokenStore } from '../tokens'
+import type { WalkProcessing } from '../walkProcessing'
 import type { WorkOrderStore } from '../workOrders'
 import { isDay } from './heat'
 import { withMediaAddresses } from './records'
@@ -16,6 +17,7 @@ export interface SceneRouteDeps {
   accounts: Accounts
   records: RecordStore
   workOrders: WorkOrderStore
+  walkProcessing: Pick<WalkProcessing, 'framesOf'>
   baseUrl: () => string
 }
 
@@ -26,7 +28,8 @@ const BENCH_FRAMES = 500
 const BENCH_PICTURES = 4
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
-const FRAME_NAME = /^([a-z0-9-]{1,40})-(\d{1,4})\.png$/
+// Seeded walks have short names, walks made on a phone 32 hex digits.
+const FRAME_NAME = /^([A-Za-z0-9_-]{1,64})-(\d{1,4})\.png$/
 
 function text(query: Row, name: string, pattern?: (value: string) => boolean, form = ''): string {
   const value = query[name]
@@ -63,6 +66,8 @@ export function registerSceneRoutes(api: FastifyInstance, deps: SceneRouteDeps):
         issueList: [],
       }))
     }
+    const processed = deps.walkProcessing.framesOf(tenantId, String(walk.id))
+    if (processed) return processed.map((frame) => ({ ...frame, img: address(frame.img) }))
     const orders = FRAME_ORDERS[String(walk.id)] ?? {}
     return (walk.trackList as Frame[]).map((frame, index) => ({
       ...frame,

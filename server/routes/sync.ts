@@ -6,6 +6,7 @@ import { ApiFailure, Code, ok } from '../reply'
 import type { OfflinePackage, RecordKind, Row, Sender, SyncStore } from '../syncStore'
 import type { TokenStore } from '../tokens'
 import type { UrlSigner } from '../urlSigner'
+import type { WalkProcessing } from '../walkProcessing'
 
 /** The record is refused for good: the phone drops it. */
 export const REFUSED_FOR_GOOD = 300100
@@ -19,6 +20,8 @@ export interface SyncRouteDeps {
   offline: OfflinePackage
   baseUrl: () => string
   urlSigner: UrlSigner
+  /** Told of every walk and shot stored, so the server can start processing them. */
+  walkProcessing: Pick<WalkProcessing, 'walkArrived' | 'shotArrived'>
 }
 
 /** Phone-made ids are 32 hex digits; the demo's own points have short names. */
@@ -77,6 +80,8 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw codeTaken()
       throw error
     }
+    if (kind === 'patrol') deps.walkProcessing.walkArrived(tenantId, record.id)
+    if (kind === 'shot') deps.walkProcessing.shotArrived(tenantId, record.id)
   }
 
   function add(path: string, kind: RecordKind, check?: (tenantId: string, record: Row & { id: string }) => void) {

@@ -8,7 +8,7 @@ import type { FaultInjector, FaultDescription } from '../faults'
 import type { PartnerCodes } from '../partnerCodes'
 import type { RequestLog } from '../requestLog'
 import type { AppVersion } from '../seed'
-import { SERVER_OPTION_NAMES, type ServerOptionStore, type ServerOptionValues } from '../serverOptions'
+import { OPTION_MINIMUMS, SERVER_OPTION_NAMES, type ServerOptionStore, type ServerOptionValues } from '../serverOptions'
 import { TOKEN_LIFETIME_MINUTES } from '../settings'
 import type { TokenStore } from '../tokens'
 import type { UploadStore } from '../uploads'
@@ -67,7 +67,7 @@ const versionBody = {
 const optionsBody = {
   type: 'object',
   additionalProperties: false,
-  properties: Object.fromEntries(SERVER_OPTION_NAMES.map((name) => [name, { type: 'integer', minimum: 1 }])),
+  properties: Object.fromEntries(SERVER_OPTION_NAMES.map((name) => [name, { type: 'integer', minimum: OPTION_MINIMUMS[name] }])),
 } as const
 
 const clockBody = {
@@ -136,7 +136,7 @@ export function registerTestControlRoutes(scope: FastifyInstance, deps: TestCont
     deps.appVersion.update(request.body),
   )
 
-  // Limits for one test; the next reset restores the defaults.
+  // Limits and the walks' processing time for one test; the next reset restores the defaults.
   scope.get('/options', async () => deps.serverOptions.get())
   scope.post<{ Body: Partial<ServerOptionValues> }>('/options', { schema: { body: optionsBody } }, async (request) => {
     deps.serverOptions.set(request.body)

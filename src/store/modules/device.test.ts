@@ -7,6 +7,8 @@ import { hasNetwork } from '@/common/api/public'
 import { freshCache } from '@/common/cache/testing'
 import { getPatrolListCache, startPatrolWork } from '@/common/cache/patrolCache'
 import { saveViolation } from '@/common/cache/violation'
+import { violationTableConfig } from '@/common/cache/schema'
+import sqlite from '@/common/sqlite'
 import { camera, type CameraEvent, type CaptureEvent } from '@/common/camera'
 import { createAppStore } from '@/store'
 import type { DeviceStatus } from '@/store/types'
@@ -380,6 +382,7 @@ describe('a walk', () => {
     expect(device(store).patrolTime).toBe('00:00:03')
     capture('onCaptureFinish', ['/DCIM/Camera01/VID_1.insv'])
     await saveViolation({ patrolId: row!.id, desction: 'crack' })
+    await store.dispatch('device/countWorkOrder', row!.id)
     bridge.answers.recordSeconds = 61
     await store.dispatch('device/stopPatrol')
     expect(device(store).handleStop).toBe(true)
@@ -548,6 +551,30 @@ describe('a dropped camera', () => {
     expect(camera.disconnectCamera).toHaveBeenCalled()
     expect(device(store)).toMatchObject({ deviceStatus: 0, bleDevice: { status: -1 } })
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/patrol/connect' })
+  })
+})
+
+describe('the work orders of a walk', () => {
+  it('counts those made in the walk, also once sent and deleted from the cache and over a restart', async () => {
+    const first = storeAt(0)
+    await walking(first)
+    const walkId = device(first).patrol.patrolId
+    await saveViolation({ patrolId: walkId, desction: 'crack' })
+    await first.dispatch('device/countWorkOrder', walkId)
+    await first.dispatch('device/countWorkOrder', 'another walk')
+    await first.dispatch('device/countWorkOrder', '')
+    // The uploader sent the order and deleted its row.
+    await sqlite.deleteTableData(violationTableConfig)
+
+    const restarted = createAppStore()
+    restarted.replaceState({ ...restarted.state, device: { ...restarted.state.device, deviceStatus: 2 } })
+    await restarted.dispatch('device/countWorkOrder', walkId)
+    await restarted.dispatch('device/stopPatrol')
+    capture('onCaptureFinish', [])
+    await vi.advanceTimersByTimeAsync(0)
+    bridge.stops.splice(0).forEach((resolve) => resolve())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(device(restarted).patrol.news).toBe(2)
   })
 })
 

@@ -20,7 +20,6 @@ import type {
 
 // The walk's rows live in the cache, which loads with the first walk instead of with the app.
 const walkRows = () => import('@/common/cache/patrolCache')
-const workOrderRows = () => import('@/common/cache/violation')
 
 /**
  * The camera connection and the walk in progress. Every change of the walk's state is a
@@ -475,10 +474,17 @@ export const actions: ActionTree<DeviceState, RootState> = {
     stopWalkClock()
     storage.remove('StartTime')
     storage.remove('WorkInfo')
-    const news = (await (await workOrderRows()).getViolationPatrol(state.patrol.patrolId)).data ?? 0
-    commit('setPatrol', { fileName, news, times: state.patrolTime })
+    // The uploader deletes the orders it sent from the cache: the walk's own count holds them all.
+    commit('setPatrol', { fileName, news: state.patrol.news ?? 0, times: state.patrolTime })
     commit('setPatrolTime', ZERO_TIME)
     commit('setDeviceStatus', DEVICE_STATUS.awaitingEndPoint)
+  },
+
+  /** A work order made in the walk in progress; the count is kept with the saved walk, so a restart keeps it. */
+  countWorkOrder({ state, commit }, patrolId: unknown) {
+    if (!patrolId || patrolId !== state.patrol.patrolId) return
+    commit('setPatrol', { news: (state.patrol.news ?? 0) + 1 })
+    if (storage.get('WorkInfo')) storage.set('WorkInfo', state.patrol)
   },
 
   async updateOverPoint({ state, commit }, endPoint: string) {
