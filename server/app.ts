@@ -125,7 +125,9 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const seed = loadSeed()
   const seedPasswords = await hashSeedPasswords(seed, settings.demoPassword)
   applySeed(db, seed, seedPasswords)
-  const uploads = await createUploadStore(db, storage.uploadsRoot, settings.uploadLimitBytes)
+  const uploads = await createUploadStore(db, storage.uploadsRoot, settings.uploadLimitBytes, {
+    durable: settings.durable,
+  })
   const faults = createFaultInjector()
   const requestLog = createRequestLog(REQUEST_LOG_LIMITS)
   const outbox = createOutbox()

@@ -81,9 +81,21 @@ CREATE TABLE IF NOT EXISTS appVersion (
 `
 
 /** Opens (and creates when new) the server's database: a file in demo mode, ':memory:' in test mode. */
-export function openDatabase(file: string): Db {
+export interface DatabaseOptions {
+  /**
+   * A commit is answered only once it is on the disk, so it outlives a power cut, not only a
+   * crash of the process: the phone deletes its own copy of what the server acknowledged.
+   * Off only for the benchmark that measures what it costs. @default true
+   */
+  durable?: boolean
+}
+
+export function openDatabase(file: string, { durable = true }: DatabaseOptions = {}): Db {
   const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    db.pragma(durable ? 'synchronous = FULL' : 'synchronous = NORMAL')
+  }
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
   return db

@@ -36,6 +36,12 @@ export interface ServerOptions {
   addressLimit?: AddressLimit | false
   /** Origins besides the server's own and the Vite dev server's whose pages may call it. */
   corsOrigins?: string[]
+  /**
+   * Records and uploaded files are on the disk before a call is answered (synchronous
+   * commits, fsync of each file and its folder). Off only for the benchmark that measures
+   * its cost. @default true
+   */
+  durable?: boolean
 }
 
 export interface Settings {
@@ -50,6 +56,7 @@ export interface Settings {
   signInLimit: Required<SignInLimitOptions>
   addressLimit: AddressLimit | null
   corsOrigins: string[]
+  durable: boolean
 }
 
 /** Known to every test, and harmless: a test server lives in memory and only on loopback. */
@@ -84,6 +91,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     },
     addressLimit: resolveAddressLimit(mode, options.addressLimit),
     corsOrigins: (options.corsOrigins ?? []).map((origin) => new URL(origin).origin),
+    durable: options.durable ?? true,
   }
 }
 

@@ -15,7 +15,7 @@ export interface Storage {
 export async function openStorage(settings: Settings): Promise<Storage> {
   if (settings.dataDir) {
     await mkdir(settings.dataDir, { recursive: true })
-    const db = openDatabase(path.join(settings.dataDir, 'harvix.db'))
+    const db = openDatabase(path.join(settings.dataDir, 'harvix.db'), { durable: settings.durable })
     return {
       db,
       uploadsRoot: path.join(settings.dataDir, 'uploads'),

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { mkdir, readdir, rename, rm } from 'node:fs/promises'
+import { mkdir, open, readdir, rename, rm } from 'node:fs/promises'
 import path from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
@@ -58,11 +58,33 @@ export interface UploadStore {
   clear(): Promise<void>
 }
 
+/** Flushes a file, or a folder's entries, to the disk. */
+async function syncToDisk(target: string): Promise<void> {
+  const handle = await open(target, 'r')
+  try {
+    await handle.sync()
+  } finally {
+    await handle.close()
+  }
+}
+
+export interface UploadStoreOptions {
+  /** Each file and its new name are on the disk before the upload is answered. @default true */
+  durable?: boolean
+}
+
 /**
  * Files are written under `incoming/` first and moved into `files/` only when complete,
- * so a broken upload never shows up at a URL.
+ * so a broken upload never shows up at a URL. The phone deletes its copy once the upload
+ * is answered, so the file is flushed before the rename and the folder after it: an
+ * acknowledged file survives a power cut under its final name.
  */
-export async function createUploadStore(db: Db, root: string, limitBytes: number): Promise<UploadStore> {
+export async function createUploadStore(
+  db: Db,
+  root: string,
+  limitBytes: number,
+  { durable = true }: UploadStoreOptions = {},
+): Promise<UploadStore> {
   const filesDir = path.join(root, 'files')
   const incomingDir = path.join(root, 'incoming')
   await mkdir(filesDir, { recursive: true })
@@ -78,6 +100,7 @@ export async function createUploadStore(db: Db, root: string, limitBytes: number
     async save(file, clientFileName, userId) {
       const name = `${randomBytes(16).toString('hex')}.${storedExtension(clientFileName)}`
       const incoming = path.join(incomingDir, name)
+      const served = path.join(filesDir, name)
       let size = 0
       const counter = new Transform({
         transform(chunk: Buffer, _encoding, done) {
@@ -92,9 +115,12 @@ export async function createUploadStore(db: Db, root: string, limitBytes: number
       try {
         await pipeline(file, counter, createWriteStream(incoming))
         if (size === 0) throw new ApiFailure(Code.badRequest, 'The uploaded file is empty')
-        await rename(incoming, path.join(filesDir, name))
+        if (durable) await syncToDisk(incoming)
+        await rename(incoming, served)
+        if (durable) await syncToDisk(filesDir)
       } catch (error) {
         await rm(incoming, { force: true })
+        await rm(served, { force: true })
         throw error
       }
       const upload = { name, size, contentType: contentTypeOf(name) }

@@ -30,8 +30,27 @@ describe('file upload', () => {
     expect(served.headers.get('x-content-type-options')).toBe('nosniff')
     expect(await served.text()).toBe('panorama')
     expect(await server.control('GET', 'uploads')).toEqual([
-      { name: url.pathname.slice('/files/'.length), size: 8, contentType: 'image/jpeg' },
+      { name: url.pathname.slice('/files/'.length), size: 8, contentType: 'image/jpeg', named: false },
     ])
+  })
+
+  it('lists a file as named once a shot or a work order names it, and an orphan as not', async () => {
+    const server = await startServer()
+    const token = await server.token()
+    const upload = async (content: string) =>
+      (await uploadedUrl(await server.upload(token, { file: new Blob([content]) }, { file: 'a.jpg' }))).href
+    const [shotFile, orderFile, orphan] = [await upload('shot'), await upload('order'), await upload('orphan')]
+    const auth = { authorization: token }
+    await server.post('project/app/shot/add', { id: 'b'.repeat(32), shotUrl: shotFile }, auth)
+    await server.post('project/app/violations/add', { id: 'c'.repeat(32), projectId: 1, image: orderFile }, auth)
+    const named = Object.fromEntries(
+      (await server.control<{ name: string; named: boolean }[]>('GET', 'uploads')).map((file) => [
+        file.name,
+        file.named,
+      ]),
+    )
+    const nameOf = (href: string) => new URL(href).pathname.slice('/files/'.length)
+    expect(named).toMatchObject({ [nameOf(shotFile)]: true, [nameOf(orderFile)]: true, [nameOf(orphan)]: false })
   })
 
   it.each([

@@ -28,6 +28,18 @@ export interface TestControlDeps {
   reset: () => Promise<void>
 }
 
+/**
+ * Whether a stored shot, work order or one of its handling steps names the file. Stored
+ * names are random, so finding one in a record's text is finding its reference.
+ */
+function namedUploads(db: Db): (name: string) => boolean {
+  const rows = db.prepare("SELECT body FROM syncRecords WHERE kind IN ('shot', 'violation') AND deleted = 0").all() as {
+    body: string
+  }[]
+  const text = rows.map((row) => row.body).join('\n')
+  return (name) => text.includes(name)
+}
+
 const userNameBody = {
   type: 'object',
   required: ['userName'],
@@ -149,7 +161,11 @@ export function registerTestControlRoutes(scope: FastifyInstance, deps: TestCont
     return { now: deps.clock.now() }
   })
 
-  scope.get('/uploads', async () => deps.uploads.list())
+  // Interrupted passes leave copies no record names; `named` tells them from a lost reference.
+  scope.get('/uploads', async () => {
+    const named = namedUploads(deps.db)
+    return deps.uploads.list().map((upload) => ({ ...upload, named: named(upload.name) }))
+  })
 
   scope.get<{ Params: { name: string } }>('/table/:name', async (request, reply) => {
     const rows = readTable(deps.db, request.params.name)
