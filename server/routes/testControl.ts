@@ -79,7 +79,9 @@ const versionBody = {
 const optionsBody = {
   type: 'object',
   additionalProperties: false,
-  properties: Object.fromEntries(SERVER_OPTION_NAMES.map((name) => [name, { type: 'integer', minimum: OPTION_MINIMUMS[name] }])),
+  properties: Object.fromEntries(
+    SERVER_OPTION_NAMES.map((name) => [name, { type: 'integer', minimum: OPTION_MINIMUMS[name] }]),
+  ),
 } as const
 
 const clockBody = {
