@@ -87,7 +87,7 @@ test('in the first session, without a reload, every tab opens and a floor is wal
   const login = await openSignIn(app)
   await fillSignIn(login, INSPECTOR, TEST_PASSWORD)
   await login.locator('[data-test="submit"]').tap()
-  await login.getByRole('button', { name: 'Agree' }).tap()
+  await login.getByRole('button', { name: 'Agree', exact: true }).tap()
   await downloaded(app)
   // The worker keeps the built app and serves this very page from then on.
   await expect
@@ -119,7 +119,7 @@ test('in the first session, without a reload, every tab opens and a floor is wal
   await app.page.locator('[data-test="feedback-got-it"]').tap()
   await app.page.locator('#harvix-frame .van-dialog .van-dialog__confirm').tap()
   await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(WALK)
-  await app.page.locator('[data-test="gesture-never"]').tap()
+  await app.page.locator('[data-test="gesture-tip-never"]').tap()
 
   await topPage(app, WALK).locator('[data-test="end-walk"]').tap()
   await app.page.locator('#harvix-frame .van-dialog .van-dialog__confirm').tap()

@@ -339,7 +339,7 @@ async function startWalk(app: AppDriver) {
   await app.page.locator('[data-test="feedback-got-it"]').tap()
   await confirmModal(app.page)
   await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(WALK)
-  await app.page.locator('[data-test="gesture-ok"]').tap()
+  await app.page.locator('[data-test="gesture-tip-ok"]').tap()
   await expect(app.page.locator('.van-overlay:visible')).toHaveCount(0)
 }
 
