@@ -202,12 +202,12 @@ export function shareLink(address: unknown, id: unknown, tenant: unknown): strin
   return `${String(address ?? '')}/#/?id=${String(id ?? '')}&saasId=${String(tenant ?? '')}`
 }
 
-/** The colours of the roles. */
+/** The colours of the roles, each dark enough for white text on it (4.5:1 at least). */
 export const COLOR_OF_ROLE: Record<ColorRole, string> = {
-  error: '#f53f3f',
-  warning: '#ff7d00',
-  primary: '#3370ff',
-  success: '#00b42a',
-  info: '#86909c',
+  error: '#d42a2a',
+  warning: '#b35600',
+  primary: '#2b5fe0',
+  success: '#00802a',
+  info: '#5f6b7a',
   '': '',
 }

@@ -13,7 +13,7 @@ const BUILDERS: [string, (settings: AgreementSettings) => AgreementTexts][] = [
   ['ja-JP', japaneseAgreement],
 ]
 
-const DATE_BLOCKS = /^\n<div style="color: #969799;">([^<]+)<\/div><div style="color: #027fff;">([^<]+)<\/div>/
+const DATE_BLOCKS = /^\n<div style="color: #646566;">([^<]+)<\/div><div style="color: #027fff;">([^<]+)<\/div>/
 
 function body(content: string): string {
   return content.replace(DATE_BLOCKS, '')

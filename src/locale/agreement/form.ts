@@ -1,7 +1,7 @@
 import type { AgreementSettings } from '../agreement-settings'
 
 /** Colours of the two date lines; the page draws the content as rich text. */
-const SECONDARY_TEXT = '#969799'
+const SECONDARY_TEXT = '#646566'
 const ACCENT = '#027fff'
 
 export interface DocumentParts {
