@@ -27,6 +27,7 @@ import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
 import { formatPreviewBench, runPreviewBench } from './preview.ts'
 import { formatSceneBench, runSceneBench } from './scene.ts'
 import { formatWorkOrderBench, runWorkOrderBench } from './workOrders.ts'
+import { formatEditorBench, runEditorBench } from './editor.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 /** The first page's JS and CSS as they cross the network, compressed. */
@@ -344,6 +345,12 @@ const SECTIONS: Section[] = [
     'Work Order tab: page 30 after the bottom with 290 rows, beside page 1, at 4x CPU slow-down...',
     runWorkOrderBench,
     formatWorkOrderBench,
+  ),
+  section(
+    'editor',
+    'Photo editor: undo history of 3 photos x 10 strokes at device scale 3, beside the canvases...',
+    runEditorBench,
+    formatEditorBench,
   ),
 ]
 

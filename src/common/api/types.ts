@@ -122,25 +122,33 @@ export interface WalkDay {
 }
 
 /** A frame of a walk: its plan position, panorama picture and the work orders seen there. */
+/** One frame of a walk. The server's other fields stay in the record; these are the ones read. */
 export interface TrackFrame {
+  /** Plan position, as a point's. */
   x?: number
   y?: number
+  /** The frame's equirectangular panorama picture. */
   img?: string
+  /** Work orders seen at this frame. */
   issueList?: ServerRecord[]
   /** Set by the scene store: the frame's 1-based number. */
   id?: number
   /** Set by the scene store: a copy of `img`. */
   panorama?: string
-  [field: string]: unknown
 }
 
-/** A walk as the scene shows it. */
+/** A walk as the scene shows it. The server's other fields stay in the record; these are the ones read. */
 export interface PatrolDetail {
   id: string
+  projectId?: string | number
+  projectName?: string
   buildId: string
+  buildName?: string
   floorId: string
-  trackList: TrackFrame[]
-  [field: string]: unknown
+  floor?: string | number
+  /** When the walk was recorded, "YYYY-MM-DD HH:mm:ss". */
+  createTime?: string
+  trackList?: TrackFrame[]
 }
 
 /** Rows of the shot, work-order and heat-map answers, as the server sends them. */

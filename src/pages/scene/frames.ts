@@ -3,31 +3,28 @@
  * travels in from the scene to the marker page and on to the editor. Frame n is
  * `trackList[n - 1]` everywhere.
  */
-import type { TrackFrame } from '@/common/api/types'
+import type { PatrolDetail, TrackFrame } from '@/common/api/types'
 import type { ScenePlay, ViewState } from '@/store/types'
 
 export const VIEWER_ID = 'firViewer'
 export const VIEWER_VALUE = 'firOptions'
 
-/** The page's record for its viewer: the two link fields, then a copy of the walk shown. */
-export interface ViewerOptions {
+/**
+ * The page's record for its viewer: the two link fields, then a copy of the walk shown. Every
+ * field of the walk is copied in; these are the ones read.
+ */
+export interface ViewerOptions extends Partial<Omit<PatrolDetail, 'id'>> {
   vId: string
   vValue: string
   id?: string
-  projectId?: unknown
-  projectName?: unknown
-  buildId?: unknown
-  buildName?: unknown
-  floor?: unknown
-  floorId?: unknown
-  createTime?: unknown
+  /** Plan picture URL. */
   image?: string
+  /** The plan's placement (`PlanPlacement` JSON text). */
   relativePosition?: string
   panorama?: string
   trackList?: TrackFrame[]
   trackCount?: number
   trackIndex?: number
-  [field: string]: unknown
 }
 
 export const LINK_FIELDS = ['vId', 'vValue'] as const

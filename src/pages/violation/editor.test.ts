@@ -2,33 +2,36 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { getApp } from '@/platform/app'
-import { createMemoryPaint, usePaint } from '@/platform/canvas'
+import { createMemoryPaint, usePaint, type MemoryPaint } from '@/platform/canvas'
 import { createFixtureImageInfo, useImageInfoReader } from '@/platform/photos'
 import { setWindowInfo } from '@/platform/system'
 import { pageRuntime } from '@/test/pageRuntime'
 import EditorPage from './editor.vue'
 
-const modal = vi.hoisted(() => ({ answers: [] as boolean[], asked: [] as unknown[] }))
+const modal = vi.hoisted(() => ({ answers: [] as boolean[], asked: [] as unknown[], toasts: [] as unknown[] }))
 vi.mock('@/platform/ui', async (original) => ({
   ...(await original<typeof import('@/platform/ui')>()),
   showModal: async (options: unknown) => {
     modal.asked.push(options)
     return { confirm: modal.answers.shift() ?? false, cancel: false }
   },
+  showToast: (options: unknown) => modal.toasts.push(options),
 }))
 
 const EDITOR = 'pages/violation/editor'
 const CREATE = 'pages/violation/create'
 const mounted: (() => void)[] = []
+let paint: MemoryPaint
 
 beforeEach(() => {
-  const paint = createMemoryPaint()
+  paint = createMemoryPaint()
   for (const name of ['a.jpg', 'b.jpg', 'data:image/jpeg;base64,AA']) paint.pictures.set(name, '#00ff00')
   usePaint(paint)
   useImageInfoReader(createFixtureImageInfo(() => ({ width: 1000, height: 3000 })).read)
   setWindowInfo({ windowWidth: 390, windowHeight: 844, pixelRatio: 1 })
   modal.answers.length = 0
   modal.asked.length = 0
+  modal.toasts.length = 0
 })
 afterEach(() => {
   for (const unmount of mounted.splice(0)) unmount()
@@ -122,5 +125,41 @@ describe('photo editor', () => {
       width: 390,
     })
     getApp().globalData.violationData = undefined
+  })
+
+  it('hands a photo it could not draw back unchanged, in its place', async () => {
+    const app = await runtime()
+    const { page, refreshes } = await app.open(`/${EDITOR}`, {
+      imageList: ['a.jpg', 'gone.jpg'],
+      isClose: true,
+      isEdit: true,
+    })
+    await wait(850)
+    modal.answers.push(true)
+    await page().find('[data-test="editor-next"]').trigger('click')
+    await flushPromises()
+    await wait(0)
+    expect(refreshes).toEqual([{ result: [expect.stringMatching(/\.jpg$/), 'gone.jpg'], isEdit: true }])
+    expect((refreshes[0] as { result: string[] }).result[0]).not.toBe('a.jpg')
+  })
+
+  it('stays open with its photos when an export fails, and hands them on once it works', async () => {
+    const app = await runtime()
+    const { page, refreshes } = await app.open(`/${EDITOR}`, { imageList: ['a.jpg'], isClose: true })
+    await wait(850)
+    paint.failExports = true
+    modal.answers.push(true)
+    await page().find('[data-test="editor-next"]').trigger('click')
+    await flushPromises()
+    await wait(0)
+    expect(modal.toasts).toEqual(['Save failed'])
+    expect(refreshes).toEqual([])
+    expect(app.routes()).toContain(EDITOR)
+    paint.failExports = false
+    modal.answers.push(true)
+    await page().find('[data-test="editor-next"]').trigger('click')
+    await flushPromises()
+    await wait(0)
+    expect(refreshes).toEqual([{ result: [expect.stringMatching(/\.jpg$/)], isEdit: false }])
   })
 })

@@ -45,6 +45,8 @@ export interface PaintCanvas {
   putPixels(snapshot: PixelSnapshot): Promise<void>
   /** The region (layout pixels) as a JPEG temporary file. */
   exportJpeg(rect: PaintRect, quality: number): Promise<{ tempFilePath: string }>
+  /** Gives the backing store back at once; the canvas draws nothing afterwards. */
+  release(): void
 }
 
 export interface PaintPlatform {
@@ -144,6 +146,11 @@ function browserCanvas(element: HTMLCanvasElement, width: number, height: number
       if (!blob) throw new Error('The canvas could not be exported')
       return { tempFilePath: await saveTempFile(blob, 'jpg') }
     },
+    release() {
+      // A web view frees a canvas's pixels only when its size drops, not when it leaves the page.
+      element.width = 0
+      element.height = 0
+    },
   }
 }
 
@@ -171,20 +178,24 @@ export interface MemoryCanvas extends PaintCanvas {
   /** RGBA at a layout position. */
   pixelAt(x: number, y: number): number[]
   exports: { rect: PaintRect; quality: number }[]
+  released: boolean
 }
 
 export interface MemoryPaint extends PaintPlatform {
   canvases: Map<string, MemoryCanvas>
   /** Pictures the double can draw: each fills its region with one colour. Others fail to load. */
   pictures: Map<string, string>
+  /** While true, every export fails as a full disk would. @default false */
+  failExports: boolean
 }
 
-function memoryCanvas(width: number, height: number, ratio: number, pictures: Map<string, string>): MemoryCanvas {
+function memoryCanvas(width: number, height: number, ratio: number, paint: MemoryPaint): MemoryCanvas {
+  const { pictures } = paint
   const bw = Math.round(width * ratio)
   const bh = Math.round(height * ratio)
   let pixels = new Uint8ClampedArray(bw * bh * 4)
   const set = (px: number, py: number, rgba: number[]) => {
-    if (px < 0 || py < 0 || px >= bw || py >= bh) return
+    if (px < 0 || py < 0 || px >= bw || py >= bh || pixels.length === 0) return
     pixels.set(rgba, (py * bw + px) * 4)
   }
   const fillBacking = (x0: number, y0: number, x1: number, y1: number, rgba: number[]) => {
@@ -215,6 +226,7 @@ function memoryCanvas(width: number, height: number, ratio: number, pictures: Ma
     width,
     height,
     exports: [],
+    released: false,
     pixelAt: (x, y) => [
       ...pixels.subarray(
         (Math.floor(y * ratio) * bw + Math.floor(x * ratio)) * 4,
@@ -269,26 +281,31 @@ function memoryCanvas(width: number, height: number, ratio: number, pictures: Ma
       pixels = new Uint8ClampedArray(snapshot.data)
     },
     async exportJpeg(rect, quality) {
+      if (paint.failExports) throw new Error('The photo could not be written')
       canvas.exports.push({ rect: { ...rect }, quality })
       const blob = new Blob([JSON.stringify({ rect, quality })], { type: 'image/jpeg' })
       return { tempFilePath: await saveTempFile(blob, 'jpg') }
+    },
+    release() {
+      pixels = new Uint8ClampedArray(0)
+      canvas.released = true
     },
   }
   return canvas
 }
 
 export function createMemoryPaint(): MemoryPaint {
-  const canvases = new Map<string, MemoryCanvas>()
-  const pictures = new Map<string, string>()
-  return {
-    canvases,
-    pictures,
+  const paint: MemoryPaint = {
+    canvases: new Map(),
+    pictures: new Map(),
+    failExports: false,
     create(id, _element, width, height, ratio) {
-      const canvas = memoryCanvas(width, height, ratio, pictures)
-      canvases.set(id, canvas)
+      const canvas = memoryCanvas(width, height, ratio, paint)
+      paint.canvases.set(id, canvas)
       return canvas
     },
   }
+  return paint
 }
 
 let paint: PaintPlatform = browserPaint

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createMemoryPaint, usePaint, type MemoryPaint } from '@/platform/canvas'
+import { createMemoryPaint, usePaint, type MemoryCanvas, type MemoryPaint } from '@/platform/canvas'
 import { createFixtureImageInfo, useImageInfoReader } from '@/platform/photos'
 import { setWindowInfo } from '@/platform/system'
 import { mountWithApp } from '@/test/mountWithApp'
@@ -132,5 +132,80 @@ describe('EditImage', () => {
     await vi.advanceTimersByTimeAsync(800)
     expect(broken.vm.history).toHaveLength(0)
     expect(broken.photo().pixelAt(200, 400)).toEqual([0, 0, 0, 255])
+  })
+})
+
+describe('EditImage strokes', () => {
+  const red = [255, 0, 0, 255]
+  const green = [0, 255, 0, 255]
+
+  it('draws a curved freehand line as the chain of its points, nothing else', async () => {
+    const { vm, photo } = await mountPhoto({ tool: 'line' })
+    await vi.advanceTimersByTimeAsync(800)
+    const curve = Array.from({ length: 12 }, (_, i) => ({
+      x: 100 + 150 * Math.sin((i * Math.PI) / 22),
+      y: 550 - 150 * Math.cos((i * Math.PI) / 22),
+    }))
+    const expected = createMemoryPaint().create('expected', null, 390, 844, 1) as MemoryCanvas
+    await expected.putPixels({ width: 390, height: 844, data: photo().pixels })
+    for (let i = 1; i < curve.length; i += 1)
+      expected.strokePolyline([curve[i - 1]!, curve[i]!], { color: '#FF0000', width: 5 })
+    vm.onStart(event([touch(curve[0]!.x, curve[0]!.y)]))
+    for (const point of curve.slice(1)) vm.onMove(event([touch(point.x, point.y)]))
+    vm.onEnd(event([], [touch(curve[11]!.x, curve[11]!.y)]))
+    await flushPromises()
+    expect(same(photo().pixels, expected.pixels)).toBe(true)
+  })
+
+  it('leaves only the last rectangle of a slow drag that grew and shrank', async () => {
+    const { vm, photo } = await mountPhoto({ tool: 'rect' })
+    await vi.advanceTimersByTimeAsync(800)
+    vm.onStart(event([touch(100, 300)]))
+    for (const [x, y] of [
+      [200, 450],
+      [300, 550],
+      [250, 500],
+      [200, 400],
+    ] as const)
+      vm.onMove(event([touch(x, y)]))
+    vm.onEnd(event([], [touch(200, 400)]))
+    await flushPromises()
+    expect(photo().pixelAt(200, 350)).toEqual(red)
+    expect(photo().pixelAt(150, 400)).toEqual(red)
+    // The right edge of the largest rectangle on the way, outside the last one.
+    expect(photo().pixelAt(300, 450)).toEqual(green)
+    expect(photo().pixelAt(150, 550)).toEqual(green)
+  })
+
+  it('keeps one copy of the pixels for ten strokes at 3x, and undoes each stroke exactly', async () => {
+    setWindowInfo({ windowWidth: 390, windowHeight: 844, pixelRatio: 3 })
+    const { vm, photo } = await mountPhoto({ tool: 'rect' })
+    await vi.advanceTimersByTimeAsync(800)
+    const after: Uint8ClampedArray[] = [new Uint8ClampedArray(photo().pixels)]
+    for (let i = 0; i < 10; i += 1) {
+      stroke(vm, [20 + i * 10, 300 + i * 10], [370 - i * 10, 560 - i * 5])
+      after.push(new Uint8ClampedArray(photo().pixels))
+    }
+    expect(vm.history).toHaveLength(11)
+    const keepsPixels = (entry: object) => 'pixels' in entry || 'data' in entry
+    expect(vm.history.filter((entry) => keepsPixels(entry as object))).toHaveLength(1)
+    for (let i = 9; i >= 0; i -= 1) {
+      await vm.revokeHistory()
+      expect(same(photo().pixels, after[i]!)).toBe(true)
+    }
+  })
+
+  it('hands a photo it could not draw back as it came, and gives its canvases back when closed', async () => {
+    const broken = await mountPhoto({ url: 'missing.jpg' })
+    await vi.advanceTimersByTimeAsync(800)
+    expect(await broken.vm.toTempFilePath()).toEqual({ tempFilePath: 'missing.jpg' })
+    expect(broken.photo().exports).toEqual([])
+    const { vm, wrapper, photo } = await mountPhoto({ tool: 'line' })
+    await vi.advanceTimersByTimeAsync(800)
+    stroke(vm, [100, 400], [300, 400])
+    wrapper.unmount()
+    expect(photo().released).toBe(true)
+    expect(paint.canvases.get('drawmyCanvas_0')!.released).toBe(true)
+    expect(vm.history).toEqual([])
   })
 })

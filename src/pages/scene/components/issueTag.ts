@@ -1,13 +1,14 @@
 import type { TagType } from 'vant'
 
-export interface StatusTag {
+/** The scene's work-order tag: a message key and a style (the work-order pages use their own labels). */
+export interface IssueTag {
   /** Message key of the tag's text. */
   key: string
   style: 'error' | 'warning' | 'primary' | 'success'
 }
 
 /** The tag of a work order's status; none for a status the list does not name. */
-export function statusTag(order: { status?: unknown; isBeyond?: unknown }): StatusTag | undefined {
+export function issueTag(order: { status?: unknown; isBeyond?: unknown }): IssueTag | undefined {
   if (order.status === '' || order.status === null || order.status === undefined) return undefined
   switch (Number(order.status)) {
     case 0:
@@ -24,6 +25,6 @@ export function statusTag(order: { status?: unknown; isBeyond?: unknown }): Stat
 }
 
 /** The tag control's type for a style. */
-export function tagType(tag: StatusTag): TagType {
+export function tagType(tag: IssueTag): TagType {
   return tag.style === 'error' ? 'danger' : tag.style
 }
