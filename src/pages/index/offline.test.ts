@@ -121,3 +121,12 @@ describe('a background pass while the page shows its list', () => {
     unmount()
   })
 })
+
+describe('the top bar', () => {
+  it('names the page in its middle, as every page does', async () => {
+    const { page, unmount } = await openOffline()
+    expect(page().find('.top-nav-bar__title').text()).toBe('Offline inspection data')
+    expect(page().find('.top-nav-bar__right').text()).toBe('')
+    unmount()
+  })
+})
