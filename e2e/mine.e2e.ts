@@ -213,6 +213,14 @@ test.describe('company page', () => {
 })
 
 test.describe('password page', () => {
+  test('keeps its logo clear of the top bar, as the sign-in pages do', async ({ app }) => {
+    await openMine(app)
+    const page = await openByPath(app, '/pages/index/password')
+    const bar = (await page.locator('.top-nav-bar').boundingBox())!
+    const logo = (await page.locator('.top-logo-title').boundingBox())!
+    expect(logo.y - (bar.y + bar.height)).toBeGreaterThanOrEqual(24)
+  })
+
   test('refuses a short password at once and a wrong old one by the server', async ({ app }) => {
     await openMine(app)
     const page = await openByPath(app, '/pages/index/password')

@@ -310,3 +310,50 @@ test('45 points load by scrolling, pages 2 and 3, then the end line', async ({ a
   }
   await expect(end).toHaveText('No more data ~')
 })
+
+test('a long point name takes at most half its card and leaves the floor label clear; the field stops at 64', async ({
+  app,
+}) => {
+  await openDownloaded(app)
+  const longName = 'North-east stair core landing between the second and third floor beside the lift lobby'
+  expect(longName.length).toBeGreaterThan(80)
+  await app.page.evaluate(async (name) => {
+    const { pointCache } = window.__harvix!.modules as unknown as PointModules
+    // An older point, cached before names had a limit.
+    await pointCache.savePoint({
+      type: 0,
+      projectId: 1,
+      projectName: 'Harbour Tower',
+      buildId: 11,
+      buildName: 'Block A',
+      floor: 1,
+      floorName: 'Level 1',
+      floorId: '101',
+      point: '10,10',
+      name,
+    })
+  }, longName)
+  const tab = await showTab(app)
+  const card = row(tab, longName)
+  const box = async (selector: string) => (await card.locator(selector).boundingBox())!
+  const [name, floor, building, whole] = [
+    await box('[data-test="point-name"]'),
+    await box('[data-test="point-floor"]'),
+    await box('[data-test="point-building"]'),
+    (await card.boundingBox())!,
+  ]
+  expect(name.width).toBeLessThanOrEqual(whole.width / 2)
+  expect(floor.x + floor.width).toBeLessThanOrEqual(name.x)
+  expect(building.width).toBeGreaterThan(80)
+  // Cut after two lines rather than one word a line.
+  const lineHeight = await card
+    .locator('[data-test="point-name"]')
+    .evaluate((element) => parseFloat(getComputedStyle(element).lineHeight))
+  expect(name.height).toBeLessThanOrEqual(2 * lineHeight + 8)
+
+  await tab.locator('[data-test="point-add"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe(CREATE)
+  const field = topPage(app, CREATE).locator('[data-test="point-name-field"] input')
+  await field.fill(longName)
+  await expect(field).toHaveValue(longName.slice(0, 64))
+})

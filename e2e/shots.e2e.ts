@@ -186,3 +186,20 @@ test('phone photos step with arrows, and a description is saved, kept on failure
   await expect(one.locator('[data-test="detail-photo"]')).toHaveAttribute('src', /photo-2\.jpg$/)
   await expect(one.locator('.shot-detail__arrow')).toHaveCount(0)
 })
+
+test('the "Pending" band shows whole over a round picture', async ({ app }) => {
+  await openSignedIn(app)
+  const tab = await showTab(app, 'pages/shoot/shoot')
+  const pending = row(tab, 's-19').locator('[data-test="shot-pending"]')
+  await pending.scrollIntoViewIfNeeded()
+  await expect(row(tab, 's-19').locator('.shoot-list__picture--round')).toHaveCount(1)
+  // Both ends of the band are drawn, not cut off by the circle.
+  const hidden = await pending.locator('.shoot-list__band').evaluate((band) => {
+    const box = band.getBoundingClientRect()
+    const middle = (box.top + box.bottom) / 2
+    const ends = [box.left + 2, box.right - 2]
+    const cut = ends.filter((x) => document.elementFromPoint(x, middle) !== band).length
+    return { cut, overflow: band.scrollWidth > band.clientWidth }
+  })
+  expect(hidden).toEqual({ cut: 0, overflow: false })
+})

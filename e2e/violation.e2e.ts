@@ -365,3 +365,28 @@ test('with the microphone refused a long press asks for the settings', async ({ 
   await expect(page.locator('[data-test="voice-hold"]')).toBeVisible()
   await expect(page.locator('[data-test="voice-overlay"]')).toHaveCount(0)
 })
+
+test('the date-time field shows its date and time as tabs side by side, the time a tap away', async ({ app }) => {
+  await startCached(app)
+  await openPage(app, '/pages/violation/create?from=violation', { projectId: 1 })
+  const page = app.page
+  await field(page, 'Found at').locator('.violation-picker__row').tap()
+  const group = page.locator('.van-picker-group:visible')
+  const tabs = group.locator('.van-tab')
+  await expect(tabs).toHaveCount(2)
+  // Both boxes read at once: the sheet may still be sliding in.
+  const boxes = () =>
+    tabs.evaluateAll((elements) =>
+      elements.map((element) => {
+        const box = element.getBoundingClientRect()
+        return { top: box.top, left: box.left, right: box.right }
+      }),
+    )
+  const [date, time] = await boxes()
+  expect(time!.top).toBe(date!.top)
+  expect(time!.left).toBeGreaterThanOrEqual(date!.right)
+  await tabs.nth(1).tap()
+  await expect(tabs.nth(1)).toHaveClass(/van-tab--active/)
+  await expect(group.locator('.van-swipe-item').nth(1).locator('.van-picker-column')).toHaveCount(3)
+  await expect(group.locator('.van-swipe-item').nth(1)).toBeInViewport()
+})

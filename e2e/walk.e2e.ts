@@ -411,3 +411,31 @@ test('a walk the inspector recorded opens as a scene, and its 360 photo on the d
   const detail = topPage(app, 'pages/shoot/detail')
   await expect(detail.locator('#photoViewer')).toHaveAttribute('data-panorama', 'shown', { timeout: 15_000 })
 })
+
+test('the capture sheet keeps Confirm in reach of a long description, and its first tap takes the photo', async ({
+  app,
+  camera,
+}) => {
+  test.setTimeout(60_000)
+  camera.camera.update(FAST)
+  await app.signIn()
+  await app.open()
+  await connectOverBluetooth(app)
+  await downloaded(app)
+  await startWalk(app)
+  camera.camera.holdRecordSecond(20)
+  await showCapturePanel(app)
+  await topPage(app, WALK).locator('[data-test="capture-picture"]').tap()
+  const sheet = app.page.locator('[data-test="shoot-submit"]')
+  const description = sheet.locator('[data-test="shoot-desc"] textarea')
+  await description.fill(Array.from({ length: 40 }, (_, line) => `Line ${line + 1} of the description`).join('\n'))
+  await description.focus()
+  const confirm = sheet.locator('[data-test="shoot-confirm"]')
+  await expect(confirm).toBeInViewport({ ratio: 1 })
+  const frame = (await app.page.locator('#harvix-frame').boundingBox())!
+  const button = (await confirm.boundingBox())!
+  expect(button.y + button.height).toBeLessThanOrEqual(frame.y + frame.height)
+  await confirm.tap()
+  await expect(sheet).toBeHidden()
+  await expect.poll(async () => (await cacheRows(app, 'shootTableConfig')).length).toBe(1)
+})

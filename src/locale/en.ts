@@ -509,5 +509,6 @@ export default {
     heldFor: 'Kept for',
     clearFailed: 'The offline cache could not be cleared, please try again',
     pageLoadFailed: 'This page could not be opened without a network, please try again when online',
+    discardWorkOrder: 'Discard the work order you have entered?',
   },
 }

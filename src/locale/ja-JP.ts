@@ -506,5 +506,6 @@ export default {
     heldFor: '保持先',
     clearFailed: 'オフラインキャッシュを消去できませんでした。もう一度お試しください',
     pageLoadFailed: 'ネットワークがないため、このページを開けません。オンラインになってから再度お試しください',
+    discardWorkOrder: '入力した作業指示を破棄しますか？',
   },
 } satisfies MessageTable

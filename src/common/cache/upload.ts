@@ -21,6 +21,7 @@ import {
 import { removeCacheImageAPI, uploadImageAPI } from './image'
 import { startAll } from './yielding'
 import { forgetRows, splitByOwner } from './owners'
+import { backgroundPassEnded } from './uploadNotices'
 import {
   PointState,
   pointStateIn,
@@ -359,7 +360,15 @@ async function tryUpload(): Promise<void> {
   console.log('Upload timer: checking for a pass')
   if (getApp().globalData.AutoUploadOffineData !== true) return
   if (!(await hasNetwork())) return
-  handleUploadSQLiteDataSync().catch((error: unknown) => console.error('Upload pass failed', error))
+  handleUploadSQLiteDataSync().then(
+    (pass) => {
+      if (pass.ran) backgroundPassEnded()
+    },
+    (error: unknown) => {
+      console.error('Upload pass failed', error)
+      backgroundPassEnded()
+    },
+  )
 }
 
 /** Start the timer: one try at once, then every 20 s while the app runs. Started once. */

@@ -7,8 +7,9 @@ import * as publicApi from '@/common/api/public'
 import * as userApi from '@/common/api/userApi'
 import { cadTableConfig, patrolTableConfig, shootTableConfig } from '@/common/cache/schema'
 import * as upload from '@/common/cache/upload'
-import { handleUploadSQLiteDataSync, resetUploader } from '@/common/cache/upload'
+import { autoUploadSQLiteData, handleUploadSQLiteDataSync, isUploadRunning, resetUploader } from '@/common/cache/upload'
 import { freshCache, tempPhoto } from '@/common/cache/testing'
+import { getApp } from '@/platform/app'
 import * as files from '@/platform/files'
 import { storage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
@@ -169,6 +170,37 @@ describe("Manually upload while the timer's pass runs", () => {
     expect(page().findAll('[data-test="offline-card"]')).toHaveLength(2)
     expect(sent).toHaveBeenCalledTimes(1)
     resetUploader()
+    unmount()
+  })
+})
+
+describe('a background pass while the page shows its list', () => {
+  it('reloads the list when a background pass has sent its rows', async () => {
+    storage.set('userInfo', { userId: '1001', userName: 'demo', companyInfos: [{ id: '101', name: 'Demo Co.' }] })
+    storage.set('uni_id_token_expired', Date.now() + 3_600_000)
+    getApp().globalData.AutoUploadOffineData = true
+    vi.spyOn(publicApi, 'hasNetwork').mockResolvedValue(true)
+    // Walks the server has whole: the pass only deletes their rows.
+    const sent = { over: 2, upload: 3, endPoint: '1,1', fileName: '/DCIM/VID_1.insv' }
+    await sqlite.insertTableData(patrolTableConfig, { id: 'w1', ...sent })
+    const { page, unmount } = await openOffline()
+    expect(page().findAll('[data-test="offline-card"]')).toHaveLength(1)
+
+    autoUploadSQLiteData()
+    await vi.waitFor(async () => expect(await sqlite.selectTableData(patrolTableConfig)).toEqual([]))
+    await vi.waitFor(() => expect(isUploadRunning()).toBe(false))
+    await flushPromises()
+    expect(page().find('[data-test="no-more"]').exists()).toBe(true)
+    resetUploader()
+    unmount()
+  })
+})
+
+describe('the top bar', () => {
+  it('names the page in its middle, as every page does', async () => {
+    const { page, unmount } = await openOffline()
+    expect(page().find('.top-nav-bar__title').text()).toBe('Offline inspection data')
+    expect(page().find('.top-nav-bar__right').text()).toBe('')
     unmount()
   })
 })

@@ -349,3 +349,48 @@ it('keeps the store from leaving for the Inspection tab while the page is open',
   page.unmount()
   expect(page.store.state.device.autoBack).toBe(true)
 })
+
+describe('leaving the form', () => {
+  const backPress = (page: Page) => callPageHook(page.vm, 'onBackPress', { from: 'gesture' })
+  const leaveByButton = async (page: Page) => {
+    await page.get('[data-test="nav-back"]').trigger('click')
+    await flushPromises()
+  }
+
+  it('leaves an untouched form at once, by the button and by the gesture', async () => {
+    const page = await open({ from: 'violation' }, { projectId: 1 })
+    expect(backPress(page)).toEqual([false])
+    await leaveByButton(page)
+    expect(calls.showModal).not.toHaveBeenCalled()
+    expect(calls.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a description', (page: Page) => page.get('[data-test="description"] textarea').setValue('crack')],
+    ['a field answer', (page: Page) => page.get('[data-test="field-input"] input').setValue('North stair')],
+  ])('asks before throwing away %s: kept on cancel, left on confirm', async (_case, enter) => {
+    const page = await open({ from: 'violation' }, { projectId: 1 })
+    await enter(page)
+    calls.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await leaveByButton(page)
+    expect(calls.showModal).toHaveBeenCalledWith({
+      title: 'Prompt',
+      content: 'Discard the work order you have entered?',
+    })
+    expect(calls.navigateBack).not.toHaveBeenCalled()
+
+    // The gesture keeps the page while it asks, then leaves on confirm.
+    expect(backPress(page)).toEqual([true])
+    await flushPromises()
+    expect(calls.showModal).toHaveBeenCalledTimes(2)
+    expect(calls.navigateBack).toHaveBeenCalledTimes(1)
+    expect(backPress(page)).toEqual([false])
+  })
+
+  it('counts what a walk handed over as nothing entered', async () => {
+    const page = await open({ from: 'patrol' }, { projectId: 1, buildId: 11, floorId: 101, patrolId: 'w1' })
+    await leaveByButton(page)
+    expect(calls.showModal).not.toHaveBeenCalled()
+    expect(calls.navigateBack).toHaveBeenCalledTimes(1)
+  })
+})

@@ -97,6 +97,11 @@ describe('checking the form', () => {
     expect(check(complete(), [entry])).toBe(message)
   })
 
+  it('counts an emoji as one character towards the least length', () => {
+    const short = field('input', { value: '😀', minLength: 2, maxLength: 50 })
+    expect(check(complete(), [short])).toBe('Severity' + t('violation.atleast') + 2 + t('violation.character'))
+  })
+
   it.each([[''], [[]], [0], [undefined]])('a required field answered %j is empty', (answer) => {
     const required = field('checkbox', answer === undefined ? {} : { value: answer }, { isRequired: 1 })
     expect(check(complete(), [required])).toBe('Please inputSeverity')
@@ -117,6 +122,9 @@ describe('field tips', () => {
     [field('inputNumber', { value: 10, minLength: 1, maxLength: 10 }), false],
     [field('input', { value: 'a', minLength: 2, maxLength: 50 }), true],
     [field('input', { value: '', minLength: 2, maxLength: 50 }), false],
+    // Characters count, as the field stops typing at its limit: an emoji is one.
+    [field('input', { value: 'a'.repeat(49) + '😀', minLength: 2, maxLength: 50 }), false],
+    [field('input', { value: 'a'.repeat(50) + '😀', minLength: 2, maxLength: 50 }), true],
   ])('%#: out of bounds %s', (entry, out) => {
     expect(isOutOfBounds(entry)).toBe(out)
   })

@@ -172,11 +172,14 @@ export function fieldTip(field: FormField, character: string): string {
     : `（ ${minLength}-${maxLength}${character} ）`
 }
 
+/** Characters as the user sees and types them: an emoji is one, not two UTF-16 units. */
+export const characterCount = (text: string): number => [...text].length
+
 /** A non-empty answer outside the field's limits. */
 export function isOutOfBounds(field: FormField): boolean {
   const { value: answer, minLength = 0, maxLength } = field.value
   if (!maxLength || isEmptyAnswer(answer)) return false
-  const measured = field.type === 'inputNumber' ? Number(answer) : String(answer).length
+  const measured = field.type === 'inputNumber' ? Number(answer) : characterCount(String(answer))
   return measured < minLength || measured > maxLength
 }
 
@@ -214,7 +217,7 @@ export function checkFormData({ form, images, fields, from, t }: FormCheck): str
           t('violation.lessThan'),
           maxLength,
         ].join('')
-    } else if (String(answer).length < minLength) {
+    } else if (characterCount(String(answer)) < minLength) {
       message = field.paramName + t('violation.atleast') + minLength + t('violation.character')
     }
   }

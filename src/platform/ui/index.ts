@@ -39,6 +39,9 @@ export interface ModalResult {
 
 export { overlayHost } from './overlay-host'
 
+// The library breaks a line anywhere ("i / mages"); words stay whole unless one is wider than the toast.
+const WORD_BREAK = 'break-word'
+
 type Showing = 'none' | 'toast' | 'loading'
 let showing: Showing = 'none'
 
@@ -57,8 +60,7 @@ export function showToast(options: ToastOptions | string): void {
     icon: icon === 'success' ? successIcon : undefined,
     duration,
     forbidClick: mask,
-    // The library breaks a line anywhere ("i / mages"); words stay whole unless one is wider than the toast.
-    wordBreak: 'break-word',
+    wordBreak: WORD_BREAK,
     onClose: () => {
       if (showing === 'toast') {
         showing = 'none'
@@ -78,7 +80,12 @@ export function hideToast(): void {
 export function showLoading(options: LoadingOptions = {}): void {
   showing = 'loading'
   announce(options.title ?? '')
-  showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? true, duration: 0 })
+  showLoadingToast({
+    message: options.title ?? '',
+    forbidClick: options.mask ?? true,
+    duration: 0,
+    wordBreak: WORD_BREAK,
+  })
 }
 
 export function hideLoading(): void {

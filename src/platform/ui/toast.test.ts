@@ -9,12 +9,14 @@ afterEach(() => {
 
 const status = () => document.querySelector('[role="status"]')?.textContent
 
-describe('toasts', () => {
-  it('keep words whole when a message wraps', async () => {
-    showToast('Please keep at most nine images')
+describe('toasts and the loading indicator', () => {
+  it.each([
+    ['the loading indicator', () => showLoading({ title: 'Start inspection' }), 'Start inspection'],
+    ['a toast', () => showToast('Please keep at most nine images'), 'Please keep at most nine images'],
+  ])('%s keeps words whole when its message wraps', async (_case, show, text) => {
+    show()
     await flushPromises()
-    const toast = document.querySelector('.van-toast')
-    expect(toast?.textContent).toContain('Please keep at most nine images')
+    const toast = [...document.querySelectorAll('.van-toast')].find((element) => element.textContent?.includes(text))
     expect(toast?.classList.contains('van-toast--break-word')).toBe(true)
   })
 
