@@ -255,6 +255,11 @@ describe('a clip of the walk', () => {
   })
 })
 
+it('keeps clear of the status bar alone: the walk page has no menu bar', async () => {
+  const page = await walkPage()
+  expect(page.get('.window-top').classes()).not.toContain('window-top--menu-bar')
+})
+
 describe('the page closing while a capture is written (the walk stopped meanwhile)', () => {
   it.each([
     ['a clip ends with the walk', 'clip', { status: 0, startTime: 100, endTime: 120, over: 1 }],
