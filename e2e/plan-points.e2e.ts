@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { topPage } from './support/signInPages'
-import { pinch, swipe, type TouchPoint } from './support/touch'
+import { moveFingers, pinch, swipe, type TouchPoint } from './support/touch'
 
 const HOST = 'pages/harness/cad-selecter'
 const MARKER = 'pages/point/PointMarker'
@@ -102,14 +102,62 @@ test('free mode: a point panned and pinched to is the one handed back', async ({
   await expect(host.locator('[data-test="plan-preview"]')).toBeVisible()
 })
 
-test('a photo point turns with a tap; the back arrow keeps the point it had', async ({ app }) => {
+/** A drag held still before the lift: a lift in motion starts a fling, which the next tap would only stop. */
+async function dragAndRest(page: Page, from: TouchPoint, to: TouchPoint): Promise<void> {
+  await moveFingers(page, [from], [to], { end: 'hold' })
+  await moveFingers(page, [to], [to])
+}
+
+/** Where a picture sits in the aiming square, from the square's outer top-left corner. */
+async function placeInSquare(page: Page, picture: string) {
+  const [square, box] = [
+    (await page.locator('.point-marker__aim').boundingBox())!,
+    (await page.locator(picture).boundingBox())!,
+  ]
+  return { left: box.x - square.x, top: box.y - square.y, width: box.width, height: box.height }
+}
+
+test.describe('the pictures in the aiming square', () => {
+  for (const [type, picture, box] of [
+    ['0', '.point-marker__pin', { left: 50, top: 16, width: 36, height: 60 }],
+    ['1', '.point-marker__arrow', { left: 59, top: 50, width: 60, height: 36 }],
+  ] as const) {
+    test(`type ${type}: ${picture} at ${box.left}, ${box.top} from the square's outer corner`, async ({ app }) => {
+      const host = await openHost(app, { type, detail: LEVEL_1 })
+      await host.locator('[data-test="set-point"]').tap()
+      await expect.poll(() => app.currentRoute()).toBe(MARKER)
+      const shown = await placeInSquare(app.page, picture)
+      expect(shown).toEqual(box)
+    })
+  }
+})
+
+test('a drag that starts in the circle beside the arrow pans the plan and leaves the direction', async ({ app }) => {
   const { page } = app
   const host = await openHost(app, { type: '1', detail: LEVEL_1 })
   await host.locator('[data-test="set-point"]').tap()
   await expect.poll(() => app.currentRoute()).toBe(MARKER)
   const marker = topPage(app, MARKER)
   const centre = await frameCentre(page)
-  await page.touchscreen.tap(centre.x, centre.y + 50)
+  const picture = page.locator('[data-test="marker-plan"] img').first()
+  await expect(picture).toBeVisible()
+  const angle = await marker.locator('[data-test="marker-angle"]').textContent()
+  const before = (await picture.boundingBox())!
+  // Left of the centre, inside the circle: the arrow points right from the centre.
+  await swipe(page, { x: centre.x - 40, y: centre.y + 20 }, { x: centre.x - 100, y: centre.y + 60 })
+  await expect.poll(async () => (await picture.boundingBox())!.x).toBeCloseTo(before.x - 60, 0)
+  await expect(marker.locator('[data-test="marker-angle"]')).toHaveText(angle!)
+})
+
+test('a photo point turns with a drag of its arrow; the back arrow keeps the point it had', async ({ app }) => {
+  const { page } = app
+  const host = await openHost(app, { type: '1', detail: LEVEL_1 })
+  await host.locator('[data-test="set-point"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe(MARKER)
+  const marker = topPage(app, MARKER)
+  const centre = await frameCentre(page)
+  // The arrow's tip, right of the centre, drawn round to straight below it.
+  await dragAndRest(page, { x: centre.x + 40, y: centre.y }, { x: centre.x, y: centre.y + 50 })
   await expect(marker.locator('[data-test="marker-angle"]')).toHaveText('90°')
   await marker.locator('[data-test="marker-confirm"]').tap()
   await expect.poll(() => app.currentRoute()).toBe(HOST)
@@ -120,7 +168,10 @@ test('a photo point turns with a tap; the back arrow keeps the point it had', as
   await host.locator('[data-test="plan-preview"]').tap()
   await expect.poll(() => app.currentRoute()).toBe(MARKER)
   await expect(marker.locator('[data-test="marker-angle"]')).toHaveText('90°')
-  await page.touchscreen.tap(centre.x, centre.y - 50)
+  // A tap on the arrow, now pointing down, turns it to where the tap is.
+  await page.touchscreen.tap(centre.x + 4, centre.y + 40)
+  await expect(marker.locator('[data-test="marker-angle"]')).toHaveText('84°')
+  await dragAndRest(page, { x: centre.x, y: centre.y + 40 }, { x: centre.x, y: centre.y - 50 })
   await expect(marker.locator('[data-test="marker-angle"]')).toHaveText('270°')
   await marker.locator('[data-test="nav-back"]').tap()
   await expect.poll(() => app.currentRoute()).toBe(HOST)

@@ -155,6 +155,14 @@ describe('shots', () => {
     expect(row.cacheShotUrl).toMatch(expected)
   })
 
+  it('a failed row write removes the copies it kept, so a retry keeps no second one', async () => {
+    const photo = await tempPhoto('fixed-point 360 photo')
+    vi.spyOn(sqlite, 'insertTableData').mockRejectedValueOnce(new Error('disk full'))
+    await expect(saveShoot({ status: 3, shotUrl: photo })).rejects.toThrow('disk full')
+    expect(await getSavedFileList()).toEqual([])
+    expect(await rowsOf(shootTableConfig)).toEqual([])
+  })
+
   it('ends a clip by id', async () => {
     const { data: id } = await saveShoot({ status: 0, startTime: 3 })
     await updateShoot({ id, endTime: 18 })

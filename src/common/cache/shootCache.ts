@@ -4,18 +4,24 @@ import { uuid } from '@/common/appUtils'
 import { shootTableConfig } from './schema'
 import { madeOnPhone, updateById } from './rows'
 import { claimRows } from './owners'
-import { downloadOfflineFile } from './image'
+import { downloadOfflineFile, removeCacheImageAPI } from './image'
 import type { CacheAnswer, Shot } from './records'
 
 /** Shots taken during a walk, and fixed-point photos. */
 
-/** Keep copies of the shot's files, then write the row; answers its new identifier. */
+/** Keep copies of the shot's files, then write the row; answers its new identifier. A failed write keeps no copy. */
 export async function saveShoot(record: CacheRecord): Promise<CacheAnswer<string>> {
   const id = uuid()
   const now = Date.now()
   const cacheShotUrl = await downloadOfflineFile(record.shotUrl)
   claimRows(shootTableConfig.tableName, [id])
-  await sqlite.insertTableData(shootTableConfig, { ...madeOnPhone(record, id, now), cacheShotUrl })
+  try {
+    await sqlite.insertTableData(shootTableConfig, { ...madeOnPhone(record, id, now), cacheShotUrl })
+  } catch (error) {
+    // No row names the copies: left, each retry of a 360 photo would keep another one.
+    await removeCacheImageAPI(cacheShotUrl)
+    throw error
+  }
   return { data: id }
 }
 

@@ -209,9 +209,20 @@ describe('cad-selecter variants', () => {
 
   it('the work-order form labels each row as required and drops the note once chosen', async () => {
     const wrapper = await mounted({ detail: { projectId: 1, buildId: 11 }, from: 'violation' })
-    expect(rowTexts(wrapper)).toEqual(['*Project nameHarbour Tower', '*BuildingBlock A', '*FloorPlease select a floor'])
+    expect(rowTexts(wrapper)).toEqual([
+      '*Project nameHarbour Tower',
+      '*BuildingBlock A',
+      '*FloorPlease select a floorFloor name',
+    ])
     const plain = await mounted({ detail: { projectId: 1 } })
-    expect(rowTexts(plain)).toEqual(['Harbour TowerProject name', 'Please select a building', 'Please select a floor'])
+    expect(rowTexts(plain)).toEqual([
+      'Harbour TowerProject name',
+      'Please select a buildingBuilding name',
+      'Please select a floorFloor name',
+    ])
+    const titles = plain.findAll('.cad-selecter__title').map((title) => title.text())
+    const notes = plain.findAll('.cad-selecter__note').map((note) => note.text())
+    expect([titles[1], notes[1]]).toEqual(['Please select a building', 'Building name'])
   })
 
   it.each([
@@ -239,6 +250,17 @@ describe('cad-selecter setting the point', () => {
     })
     return { channel, emitted }
   }
+
+  it('without a point only the small button sets it, not the rest of the plan box', async () => {
+    openedPage()
+    const wrapper = await mounted({ detail: { ...LEVEL_1, point: '' } })
+    await wrapper.find('.cad-selecter__picture').trigger('click')
+    await flushPromises()
+    expect(navigateTo).not.toHaveBeenCalled()
+    await wrapper.find('[data-test="set-point"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(navigateTo).mock.calls[0]![0].url).toBe('/pages/point/PointMarker')
+  })
 
   it('free mode: the placement page gets the plan as image and answers with the point', async () => {
     const { channel, emitted } = openedPage()

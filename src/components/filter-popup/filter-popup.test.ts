@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountWithApp } from '@/test/mountWithApp'
 import { cachedPlans } from '@/test/planCache'
@@ -63,6 +63,20 @@ describe('filter-popup', () => {
       form: { buildId: 11, floorId: 101, floor: 1, startDate: '2026-03-01', endDate: '2026-03-09' },
       values: ['Block A', '1Layer(Level 1)', '2026-03-01', '2026-03-09'],
     })
+  })
+
+  it('offers dates from ten years back to today', async () => {
+    const wrapper = await opened({ items: ['date'] })
+    const calendar = wrapper.findComponent({ name: 'van-calendar' })
+    const tenYearsBack = new Date()
+    tenYearsBack.setFullYear(tenYearsBack.getFullYear() - 10)
+    expect((calendar.props('minDate') as Date).getTime()).toBeLessThanOrEqual(tenYearsBack.getTime())
+    expect((calendar.props('maxDate') as Date).toDateString()).toBe(new Date().toDateString())
+    const scrolled = vi
+      .spyOn(calendar.vm as unknown as { scrollToDate(date: Date): void }, 'scrollToDate')
+      .mockImplementation(() => {})
+    calendar.vm.$emit('opened')
+    expect(scrolled.mock.calls[0]![0].toDateString()).toBe(new Date().toDateString())
   })
 
   it('the same building again keeps the floor; another building clears it; "all" has no floors', async () => {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { pressBack, type EventChannel } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { showModal } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
 import { createFixtureImageInfo, useImageInfoReader } from '@/platform/photos'
 import sqlite from '@/common/sqlite'
 import { feedbackTableConfig, pointTableConfig } from '@/common/cache/schema'
@@ -213,6 +213,21 @@ describe('ending a walk', () => {
         'Is the ending point the same as the starting point? Confirm to use the current location as the ending point?',
       )
     expect(floor.dispatched('device/updateOverPoint')).toEqual(ended ? [['device/updateOverPoint', endPoint]] : [])
+  })
+
+  it('a failed end-point write says "Save failed" and lets the user try again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    storage.set('FloorInfo', { ...LEVEL_1, startPoint: '1000,2000' })
+    const floor = await floorPage('type=2')
+    floor.store.commit('device/setPatrol', { patrolId: 'walk-1', startPoint: '1000,2000' })
+    await floor.select({ ...LEVEL_1, point: '1000,7200' })
+    floor.dispatch.mockImplementation(async (action: unknown) => {
+      if (action === 'device/updateOverPoint') throw new Error('disk full')
+    })
+    await floor.tap('floor-main')
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(['Save failed'])
+    await floor.tap('floor-main')
+    expect(floor.dispatched('device/updateOverPoint')).toHaveLength(2)
   })
 
   it.each([

@@ -52,6 +52,8 @@ describe('the walk summary', () => {
     )
     expect(page.get('[data-test="over-time"]').text()).toBe(time)
     expect(page.get('[data-test="over-news"]').text()).toBe(news)
+    // A spacer for the status bar alone: the page has no menu bar.
+    expect(page.get('.window-top').classes()).not.toContain('window-top--menu-bar')
   })
 
   it('goes back to the device page, or in partner-launch mode lets the camera go for the Inspection tab', async () => {

@@ -255,6 +255,34 @@ describe('a clip of the walk', () => {
   })
 })
 
+it('keeps clear of the status bar alone: the walk page has no menu bar', async () => {
+  const page = await walkPage()
+  expect(page.get('.window-top').classes()).not.toContain('window-top--menu-bar')
+})
+
+describe('the page closing while a capture is written (the walk stopped meanwhile)', () => {
+  it.each([
+    ['a clip ends with the walk', 'clip', { status: 0, startTime: 100, endTime: 120, over: 1 }],
+    ['a photo is kept as it was written', 'picture', { status: 1, startTime: 100, endTime: 103, over: 0 }],
+  ] as const)('%s, and the page does not fail', async (_case, kind, row) => {
+    const page = await walkPage()
+    holdSecond(100)
+    writes.saveHold = 2000
+    await tap(page, `capture-${kind}`)
+    await page.get('[data-test="shoot-desc"] textarea').setValue('cracked slab')
+    await tap(page, 'shoot-confirm')
+    page.store.commit('device/setPatrol', { videoDuration: 120 })
+    page.unmount()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(await shots()).toMatchObject([row])
+    expect(console.error).not.toHaveBeenCalled()
+    expect(toasts()).not.toContain('30s recording started')
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect((await shots())[0].endTime).toBe(row.endTime)
+  })
+})
+
 describe('photos of the walk', () => {
   it('a high-resolution photo spans 3 s and counts 3, 2, 1, 0; a standard one has no countdown', async () => {
     const page = await walkPage()

@@ -4,7 +4,7 @@
  */
 import { createPhotoViewer, createVideoViewer, type PanoramaViewer, type ViewerSize } from '@/platform/panorama'
 import { createPanZoom, type PanZoomArea } from '@/platform/panzoom'
-import { ShotKind } from './components/shotState'
+import { ShotKind, shotKind } from './components/shotState'
 
 export interface ShotDetail {
   id?: unknown
@@ -37,7 +37,7 @@ export async function markShot(detail: ShotDetail, targets: MarkerTargets): Prom
   const panorama = text(detail.panorama)
   if (!panorama) return undefined
   const size = detail.size ?? { width: 0, height: 0 }
-  switch (Number(detail.status)) {
+  switch (shotKind(detail.status)) {
     case ShotKind.photo:
     case ShotKind.fixedPoint:
       if (!targets.viewerBox) return undefined

@@ -5,7 +5,7 @@ import { navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { hideLoading, showModal, showToast } from '@/platform/ui'
 import { hasNetwork } from '@/common/api/public'
 import { freshCache } from '@/common/cache/testing'
-import { getPatrolListCache, startPatrolWork } from '@/common/cache/patrolCache'
+import { getPatrolListCache, startPatrolWork, updatePatrolWork } from '@/common/cache/patrolCache'
 import { saveViolation } from '@/common/cache/violation'
 import { violationTableConfig } from '@/common/cache/schema'
 import sqlite from '@/common/sqlite'
@@ -72,7 +72,7 @@ vi.mock('@/platform/ui', () => ({
 vi.mock('@/common/api/public', () => ({ hasNetwork: vi.fn(async () => true) }))
 vi.mock('@/common/cache/patrolCache', async (original) => {
   const real = await original<typeof import('@/common/cache/patrolCache')>()
-  return { ...real, startPatrolWork: vi.fn(real.startPatrolWork) }
+  return { ...real, startPatrolWork: vi.fn(real.startPatrolWork), updatePatrolWork: vi.fn(real.updatePatrolWork) }
 })
 
 const T0 = 1_700_000_000_000
@@ -409,6 +409,20 @@ describe('a walk', () => {
       content: 'Disconnect camera to end inspection on phone to allow data upload on the background.',
       showCancel: false,
     })
+  })
+
+  it('a failed end-point write rejects and leaves the walk as it was', async () => {
+    const store = storeAt(0)
+    await walking(store)
+    await store.dispatch('device/stopPatrol')
+    capture('onCaptureFinish', [])
+    await vi.advanceTimersByTimeAsync(0)
+    const before = { ...device(store).patrol }
+    vi.mocked(updatePatrolWork).mockRejectedValueOnce(new Error('disk full'))
+    await expect(store.dispatch('device/updateOverPoint', '9000,2000')).rejects.toThrow('disk full')
+    expect(device(store).patrol).toEqual(before)
+    expect(device(store).deviceStatus).toBe(3)
+    expect((await walkRows())[0].endPoint ?? '').toBe('')
   })
 
   it('tells the upload will run when the server answers after the end point', async () => {

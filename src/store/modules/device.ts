@@ -488,8 +488,9 @@ export const actions: ActionTree<DeviceState, RootState> = {
   },
 
   async updateOverPoint({ state, commit }, endPoint: string) {
-    commit('setPatrol', { endPoint })
+    // Written first: a failed write leaves the walk without its end point, as the row is.
     await (await walkRows()).updatePatrolWork({ id: state.patrol.patrolId, endPoint })
+    commit('setPatrol', { endPoint })
     commit('setDeviceStatus', DEVICE_STATUS.patrolFinished)
     const online = await hasNetwork()
     void showModal({ title: t('com.tip'), content: t(online ? 'com.closeApp' : 'com.disconnect'), showCancel: false })

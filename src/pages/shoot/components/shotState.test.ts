@@ -14,6 +14,10 @@ describe('shot label', () => {
     [{ status: 3, dealStatus: 2 }, 'com.dealFail'],
     [{ status: 3, dealStatus: -1 }, 'com.dealFail'],
     [{ status: 7 }, ''],
+    [{}, ''],
+    [{ status: null }, ''],
+    [{ status: '' }, ''],
+    [{ status: '0' }, 'shoot.video'],
   ])('%o: %s', (shot, label) => {
     expect(shotLabel(shot)).toBe(label)
   })

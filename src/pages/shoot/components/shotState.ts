@@ -1,6 +1,12 @@
 /** What a shot is: a 360-degree clip, a 360-degree photo, phone photos or a fixed-point 360-degree photo. */
 export const ShotKind = { clip: 0, photo: 1, phonePhotos: 2, fixedPoint: 3 } as const
 
+/** The `ShotKind` of a status; NaN, no kind, for a missing one (which `Number` would read as a clip). */
+export function shotKind(status: unknown): number {
+  if (status === undefined || status === null || (typeof status === 'string' && status.trim() === '')) return NaN
+  return Number(status)
+}
+
 export interface ShotFields {
   status?: unknown
   type?: unknown
@@ -11,7 +17,7 @@ export interface ShotFields {
 
 /** Message key of a shot's tag; "" for an unknown kind. */
 export function shotLabel(shot: ShotFields): string {
-  switch (Number(shot.status)) {
+  switch (shotKind(shot.status)) {
     case ShotKind.clip:
       return 'shoot.video'
     case ShotKind.photo:
@@ -34,7 +40,7 @@ export function hasFile(shot: ShotFields): boolean {
 
 /** A fixed-point photo counts as viewable only once processed; a tap needs no more than a file. */
 export function isViewable(shot: ShotFields): boolean {
-  if (Number(shot.status) === ShotKind.fixedPoint) return Number(shot.dealStatus) === 1
+  if (shotKind(shot.status) === ShotKind.fixedPoint) return Number(shot.dealStatus) === 1
   return hasFile(shot)
 }
 
@@ -45,6 +51,6 @@ export function urlList(value: unknown): string[] {
 
 /** The picture a row shows: the first thumbnail of a clip or of a photo. */
 export function rowPicture(shot: ShotFields & { thumbnailUrl?: unknown; phototThUrl?: unknown }): string {
-  const source = Number(shot.status) === ShotKind.clip ? shot.thumbnailUrl : shot.phototThUrl
+  const source = shotKind(shot.status) === ShotKind.clip ? shot.thumbnailUrl : shot.phototThUrl
   return urlList(source)[0] ?? ''
 }
