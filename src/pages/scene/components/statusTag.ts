@@ -1,4 +1,4 @@
-import type { TagType } from 'vant'
+import type { TagType } from '@/components/vant/tag'
 
 export interface StatusTag {
   /** Message key of the tag's text. */
