@@ -1,5 +1,5 @@
 /**
- * The ready-made controls of the first pages (the sign-in page and the Inspection tab) with
+ * The ready-made controls of the sign-in page and of most pages after it, with
  * their styles. Every other control has a module of its own beside this one (`./picker`,
  * `./tag`, `./list`, ...), imported by the pages that show it, so the first page loads no
  * style it does not use. The style files are imported one by one (not through the package's

@@ -1,6 +1,6 @@
-/** The pickers (options, dates, times and a group of them) and their styles, for the pages and sheets that show one. */
+/** The picker and its styles, for the pages and sheets that show one. */
 import 'vant/es/picker-group/index.css'
 import 'vant/es/picker/index.css'
 
-export { DatePicker, Picker, PickerGroup, TimePicker } from 'vant'
+export { Picker } from 'vant'
 export type { PickerConfirmEventParams, PickerOption } from 'vant'
