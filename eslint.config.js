@@ -6,6 +6,9 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+const VANT_DIRECT = { name: 'vant', message: 'Import the control from its module in @/components/vant.' }
+const NO_PAGE = { group: ['@/pages', '@/pages/*', '@/pages.ts'], message: 'Only pages and the page table import pages.' }
+
 export default tseslint.config(
   {
     ignores: [
@@ -49,6 +52,21 @@ export default tseslint.config(
       // Page files are named by the routes the server and the runtime open (`pages/login/index.vue`).
       'vue/multi-word-component-names': 'off',
     },
+  },
+  // Controls come through their modules in `src/components/vant`, each with its styles; a
+  // component or a service imports no page.
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [VANT_DIRECT] }] },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: ['src/components/vant/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [VANT_DIRECT], patterns: [NO_PAGE] }] },
+  },
+  {
+    files: ['src/common/**/*.ts', 'src/store/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_PAGE] }] },
   },
   {
     // Playwright reads a fixture's dependencies from its destructured first argument, so a

@@ -69,9 +69,11 @@ for (const osName of ['android', 'ios']) {
     await tap(page, 'setCaptureStatusListener123')
     await tap(page, '开始录像')
     expect(await readAnswers(app, 2)).toEqual(['{"success":true}', '{"type":1}'])
-    // The camera reports the recording's time every second; none of it is shown.
-    await expect.poll(() => camera.camera.recording !== undefined).toBe(true)
-    await app.page.waitForTimeout(1_500)
+    // The camera reports the recording's time every second; none of it is shown, checked once
+    // the app has taken two reports.
+    await expect.poll(() => camera.camera.signalNumbers('recordTime').length).toBeGreaterThanOrEqual(2)
+    const second = camera.camera.signalNumbers('recordTime')[1]!
+    await expect.poll(() => camera.camera.hasBeenTaken(second)).toBe(true)
     await expect(app.page.locator('#harvix-frame .van-dialog')).toBeHidden()
 
     await tap(page, 'openVpn')

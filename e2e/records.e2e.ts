@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures'
+import { issuedWhenIdle, recordIssued } from './support/issued'
 import { toast } from './support/signInPages'
 import { WALK_LIST, chooseProject, openSignedIn, requestsTo, showTab } from './support/recordTabs'
 
@@ -90,11 +91,14 @@ test('on Android without network the notice shows, the rows stay and no list is 
 
   await app.control('__test/faults', { path: 'project/app/patrol/getNet', drop: true, count: 1000 })
   await showTab(app, 'pages/shoot/shoot')
+  await recordIssued(app.page)
   await showTab(app, 'pages/record/record')
   await expect(tab.locator('[data-test="list-network-tip"]')).toBeVisible()
   await expect(tab.locator('[data-test="record-row"]')).toHaveCount(12)
   const area = tab.locator('[data-test="list-area"]')
   expect(await area.evaluate((element) => element.style.top)).toContain('190px')
-  await app.page.waitForTimeout(800)
+  // The probe that found no network is the showing's only request: nothing waits on another answer to ask the list.
+  const issued = await issuedWhenIdle(app.page)
+  expect(issued.map((url) => new URL(url).pathname)).toEqual(['/project/app/patrol/getNet'])
   expect(await requestsTo(app, WALK_LIST)).toHaveLength(asked)
 })

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { issuedWhenIdle, recordIssued } from './support/issued'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { toast, topPage } from './support/signInPages'
 import { pinch, swipe } from './support/touch'
@@ -40,8 +41,13 @@ test('the Video tab pages inspection shots, refuses one without a file and delet
   await scrollToEnd(tab)
   await expect(rows).toHaveCount(20)
   await expect(tab.locator('[data-test="list-end"]')).toHaveText('No more data ~')
-  await scrollToEnd(tab)
-  await app.page.waitForTimeout(300)
+  // At the end, reaching the bottom again asks nothing more.
+  await recordIssued(app.page)
+  await tab.locator('[data-test="list-area"]').evaluate((area) => {
+    area.scrollTo(0, area.scrollHeight)
+    area.dispatchEvent(new Event('scroll'))
+  })
+  expect(await issuedWhenIdle(app.page)).toEqual([])
   const pages = (await requestsTo(app, SHOT_LIST)).map((request) => [request.query.status, request.query.pageNum])
   expect(pages).toEqual([
     ['0', '1'],
@@ -147,7 +153,9 @@ test('phone photos step with arrows, and a description is saved, kept on failure
   await three.locator('[data-test="detail-previous"]').tap()
   await expect(src).toHaveAttribute('src', /photo-2\.jpg$/)
 
-  // Pinched larger and dragged far, the photo still covers the screen's width.
+  // Pinched larger and dragged far, the photo still covers the screen's width. The photo takes
+  // gestures once it has loaded and its pan and zoom is set up, which draws it at scale 1.
+  await expect(src).toHaveAttribute('style', /scale\(1\)/)
   const area = (await three.locator('[data-test="detail-photos"]').boundingBox())!
   const center = { x: area.x + area.width / 2, y: area.y + area.height / 2 }
   await pinch(app.page, center, 80, 240)

@@ -310,8 +310,8 @@ test('the created page: back to the tab from the tab, one page back from elsewhe
 
   await openDetail(app, NAMED_ORDER)
   page = await share('patrol')
-  await app.page.evaluate(() => (window.__harvix!.modules.router as Router).pressBack())
-  await app.page.waitForTimeout(300)
+  // Refused at once: no navigation back starts.
+  expect(await app.page.evaluate(() => (window.__harvix!.modules.router as Router).pressBack())).toBe('blocked')
   expect(await app.currentRoute()).toBe('pages/violation/share')
   await expect(page.locator('[data-test="share-leave"]')).toHaveText('Retun')
   await page.locator('[data-test="share-leave"]').tap()

@@ -1,9 +1,11 @@
-import type { PageDefinition, RuntimeConfig, TabBarItem } from '@/platform/router'
+import type { PageDefinition, RuntimeConfig } from '@/platform/router'
 import { UPGRADE_PAGE_PATH } from '@/platform/upgrade'
 import ConnectPage from '@/pages/patrol/connect.vue'
+import { ENTRY_PAGE, tabBarItems } from '@/common/tabs'
 
 /**
- * The page table: every page with its settings, the entry page and the six tabs.
+ * The page table: every page with its settings; the entry page and the six tabs are in
+ * `common/tabs`, where services read them without loading a page.
  * Other pages are loaded when first opened, so the start-up carries only the shell.
  */
 
@@ -64,50 +66,6 @@ const rows: PageRow[] = [
 ]
 
 export const pages: PageDefinition[] = rows.map(([path, component, settings]) => ({ path, component, ...settings }))
-
-export const tabBarItems: TabBarItem[] = [
-  {
-    pagePath: 'pages/patrol/connect',
-    textKey: 'app.patrol',
-    iconPath: 'static/home-off.png',
-    selectedIconPath: 'static/home-on.png',
-  },
-  {
-    pagePath: 'pages/point/point',
-    textKey: 'app.location',
-    iconPath: 'static/point-off.png',
-    selectedIconPath: 'static/point-on.png',
-  },
-  {
-    pagePath: 'pages/record/record',
-    textKey: 'app.record',
-    iconPath: 'static/time-off.png',
-    selectedIconPath: 'static/time-on.png',
-  },
-  {
-    pagePath: 'pages/shoot/shoot',
-    textKey: 'app.shoot',
-    iconPath: 'static/picture-off.png',
-    selectedIconPath: 'static/picture-on.png',
-  },
-  {
-    pagePath: 'pages/violation/violation',
-    textKey: 'app.violation',
-    iconPath: 'static/record-off.png',
-    selectedIconPath: 'static/record-on.png',
-  },
-  {
-    pagePath: 'pages/index/index',
-    textKey: 'app.mine',
-    iconPath: 'static/avatar-off.png',
-    selectedIconPath: 'static/avatar-on.png',
-  },
-]
-
-/** Index of the Work Order tab, hidden for one partner platform. */
-export const WORK_ORDER_TAB_INDEX = 4
-
-export const ENTRY_PAGE = 'pages/patrol/connect'
 
 export const runtimeConfig: RuntimeConfig = {
   pages,

@@ -41,6 +41,8 @@ export class SimulatedCamera extends SimulatedCameraCore {
   private signals: { seq: number; signal: CameraSignal }[] = []
   private seq = 0
   private waiters = new Set<() => void>()
+  /** The highest signal number a poller has asked past: the app has taken every signal up to it. */
+  private taken = 0
 
   constructor(changes: ScenarioChanges = {}) {
     super(changes, SERVICE_DEFAULTS)
@@ -49,6 +51,7 @@ export class SimulatedCamera extends SimulatedCameraCore {
 
   override reset(changes: ScenarioChanges = {}): void {
     super.reset(changes)
+    this.taken = 0
     // `waiters` is not there yet while the base constructor resets.
     this.waiters?.forEach((wake) => wake())
   }
@@ -59,6 +62,7 @@ export class SimulatedCamera extends SimulatedCameraCore {
    */
   async signalsAfter(after: number, holdMs: number): Promise<SignalPage> {
     if (after < 0) return { events: [], next: this.seq }
+    this.taken = Math.max(this.taken, Math.min(after, this.seq))
     if (after >= this.seq && holdMs > 0) {
       await new Promise<void>((resolve) => {
         const wake = () => {
@@ -73,6 +77,16 @@ export class SimulatedCamera extends SimulatedCameraCore {
     // After a reset the numbering may lie behind the poller: start it over at the end.
     if (after > this.seq) return { events: [], next: this.seq }
     return { events: this.signals.filter((entry) => entry.seq > after), next: this.seq }
+  }
+
+  /** The numbers of the logged signals of a kind, oldest first. */
+  signalNumbers(kind: CameraSignal['kind']): number[] {
+    return this.signals.filter((entry) => entry.signal.kind === kind).map((entry) => entry.seq)
+  }
+
+  /** Whether a poller has asked for what follows signal `seq`, having taken it and all before. */
+  hasBeenTaken(seq: number): boolean {
+    return this.taken >= seq
   }
 
   /** Answers every waiting poller now (also before the service closes). */

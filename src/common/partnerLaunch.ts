@@ -10,7 +10,7 @@ import { hasNetwork } from '@/common/api/public'
 import { getCodeToken } from '@/common/api/userApi'
 import type { CallData, TokenGrant } from '@/common/api/types'
 import type { RootState } from '@/store/types'
-import { tabBarItems, WORK_ORDER_TAB_INDEX } from '@/pages'
+import { tabBarItems, WORK_ORDER_TAB_INDEX } from '@/common/tabs'
 
 export type LaunchParams = Record<string, string>
 

@@ -28,7 +28,7 @@ describe('a long list', () => {
     expect(list.find('[data-test="no-more"]').exists()).toBe(true)
   })
 
-  it('draws each card once while the list grows, and again when the language changes', async () => {
+  it('draws each card once while the list grows, and again when the language or the kind changes', async () => {
     const list = mountWithApp(OfflineList, {
       props: { kind: 'violation', list: orders(12).map((order) => ({ ...order, floor: 3 })) },
     })
@@ -46,5 +46,10 @@ describe('a long list', () => {
     expect(cards()[0]!.props('view')).not.toBe(drawn.view)
     expect(cards()[0]!.text()).toContain('3层')
     expect(cards()).toHaveLength(12)
+
+    const before = cards()[0]!.props('view')
+    await list.setProps({ kind: 'shoot' })
+    expect(cards()[0]!.props('view')).not.toBe(before)
+    expect(cards()[0]!.props('pictures')).toEqual([])
   })
 })

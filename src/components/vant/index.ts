@@ -1,9 +1,10 @@
 /**
- * The ready-made controls of the first pages (the sign-in page and the Inspection tab) with
- * their styles; other controls have a module each beside this one (`./picker`, `./swipe`,
- * `./switch`), imported by the pages that show them, so the first page loads no style it does
- * not use. The style files are imported one by one (not through the package's style entries)
- * so that unit tests, which load the package outside the bundler, can import them too.
+ * The ready-made controls of the sign-in page and of most pages after it, with
+ * their styles. Every other control has a module of its own beside this one (`./picker`,
+ * `./tag`, `./list`, ...), imported by the pages that show it, so the first page loads no
+ * style it does not use. The style files are imported one by one (not through the package's
+ * style entries) so that unit tests, which load the package outside the bundler, can import
+ * them too.
  */
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'

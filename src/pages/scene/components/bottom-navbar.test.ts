@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { Slider } from 'vant'
+import { Slider } from '@/components/vant/slider'
 import { mountWithApp } from '@/test/mountWithApp'
 import { changeFrame, emptyViewerOptions, type ViewerOptions } from '../frames'
 import BottomNavbar, { PLAY_STEP_MS } from './bottom-navbar.vue'

@@ -1,4 +1,4 @@
-import type { TagType } from 'vant'
+import type { TagType } from '@/components/vant/tag'
 
 /** The scene's work-order tag: a message key and a style (the work-order pages use their own labels). */
 export interface IssueTag {

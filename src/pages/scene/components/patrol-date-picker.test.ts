@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { Calendar } from 'vant'
+import { Calendar } from '@/components/vant/calendar'
 import * as ui from '@/platform/ui'
 import { createAppStore } from '@/store'
 import { mountWithApp } from '@/test/mountWithApp'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { Popup } from 'vant'
+import { Popup } from '@/components/vant'
 import { mountWithApp } from '@/test/mountWithApp'
 import DatePicker from './date-picker.vue'
 import TimePicker from './time-picker.vue'

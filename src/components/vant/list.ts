@@ -1,0 +1,4 @@
+/** The list that asks for more at its bottom, with its styles. */
+import 'vant/es/list/index.css'
+
+export { List } from 'vant'

@@ -1,0 +1,4 @@
+/** The pop-out and its styles. */
+import 'vant/es/popover/index.css'
+
+export { Popover } from 'vant'
