@@ -195,7 +195,7 @@ describe('work orders', () => {
   ])('keeps nothing and leaves the picked files after %s', async (_case, image, failWrite) => {
     const list = await image()
     const voice = await tempPhoto('voice')
-    if (failWrite) vi.spyOn(sqlite, 'insertTableData').mockRejectedValueOnce(new Error('disk full'))
+    if (failWrite) vi.spyOn(sqlite, 'transaction').mockRejectedValueOnce(new Error('disk full'))
     await expect(saveViolation({ image: list, voiceUrl: voice })).rejects.toThrow()
     expect(await rowsOf(violationTableConfig)).toEqual([])
     expect(await getSavedFileList()).toEqual([])

@@ -1,5 +1,5 @@
 import sqlite, { type RowFilter } from '@/common/sqlite'
-import { SqlCondition, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
+import type { CacheRecord, TableConfig } from '@/common/sqliteStatements'
 import { getApp } from '@/platform/app'
 import { storage } from '@/platform/storage'
 import { diffMinutes } from '@/common/appUtils'
@@ -20,7 +20,8 @@ import {
 } from './schema'
 import { removeCacheImageAPI, uploadImageAPI } from './image'
 import { startAll } from './yielding'
-import { forgetRows, splitByOwner } from './owners'
+import { removeOwnedRows, splitByOwner } from './owners'
+import { pendingPoints } from './pending'
 import { PointState, type Feedback, type PatrolInfo, type Point, type Shot, type Violation } from './records'
 
 /**
@@ -63,8 +64,8 @@ interface StepOutcome {
 }
 
 /** The rows the current account sends; the others are held for theirs. */
-function ownRows<T extends CacheRecord>(config: TableConfig, rows: T[]): { mine: T[]; held: number } {
-  const { mine, held } = splitByOwner(config.tableName, rows)
+async function ownRows<T extends CacheRecord>(config: TableConfig, rows: T[]): Promise<{ mine: T[]; held: number }> {
+  const { mine, held } = await splitByOwner(config.tableName, rows)
   return { mine, held: held.length }
 }
 
@@ -104,8 +105,7 @@ async function setStage(config: TableConfig, id: string, stage: number): Promise
 }
 
 async function removeRow(config: TableConfig, id: string): Promise<void> {
-  await sqlite.deleteTableData(config, 'id', id)
-  forgetRows(config.tableName, [id])
+  await removeOwnedRows(config, [id])
 }
 
 /**
@@ -188,7 +188,7 @@ async function pendingRows<T extends CacheRecord>(config: TableConfig, filter: R
 }
 
 export async function uploadPatrolList(): Promise<StepOutcome> {
-  const { mine, held } = ownRows(patrolTableConfig, await pendingRows<PatrolInfo>(patrolTableConfig))
+  const { mine, held } = await ownRows(patrolTableConfig, await pendingRows<PatrolInfo>(patrolTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const inProgress = walksInProgress()
   return { failed: await eachRow(mine, (row) => sendPatrol(row, inProgress), dropWhenRefused(patrolTableConfig)), held }
@@ -216,7 +216,7 @@ async function sendShot(row: Shot): Promise<void> {
 }
 
 export async function uploadShootList(): Promise<StepOutcome> {
-  const { mine, held } = ownRows(shootTableConfig, await pendingRows<Shot>(shootTableConfig))
+  const { mine, held } = await ownRows(shootTableConfig, await pendingRows<Shot>(shootTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(shootTableConfig, (row) => [row.cacheShotUrl])
   return { failed: await eachRow(mine, sendShot, refused), held }
@@ -238,7 +238,7 @@ async function sendViolation(row: Violation): Promise<void> {
 }
 
 export async function uploadProblemList(): Promise<StepOutcome> {
-  const { mine, held } = ownRows(violationTableConfig, await pendingRows<Violation>(violationTableConfig))
+  const { mine, held } = await ownRows(violationTableConfig, await pendingRows<Violation>(violationTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl])
   return { failed: await eachRow(mine, sendViolation, refused), held }
@@ -298,14 +298,8 @@ async function pointRefused(row: Point, code: number): Promise<boolean> {
   return false
 }
 
-const PENDING_POINT_STATES = [PointState.created, PointState.edited, PointState.deleted, PointState.refused].map(String)
-
 export async function uploadPointList(): Promise<StepOutcome> {
-  const pending = new SqlCondition(
-    `"over" IN (${PENDING_POINT_STATES.map(() => '?').join(', ')})`,
-    PENDING_POINT_STATES,
-  )
-  const { mine, held } = ownRows(pointTableConfig, await pendingRows<Point>(pointTableConfig, pending))
+  const { mine, held } = await ownRows(pointTableConfig, await pendingRows<Point>(pointTableConfig, pendingPoints()))
   if (mine.length === 0) return { failed: 0, held }
   return { failed: await eachRow(mine, sendPoint, pointRefused), held }
 }
@@ -313,12 +307,11 @@ export async function uploadPointList(): Promise<StepOutcome> {
 /** Read marks go in one call; a failure ends the pass (the marks stay for a later one). */
 export async function uploadFeedbackList(): Promise<StepOutcome> {
   const marked = await pendingRows<Feedback>(feedbackTableConfig, { exFeedbackReadFlag: 'true' })
-  const { mine, held } = ownRows(feedbackTableConfig, marked)
+  const { mine, held } = await ownRows(feedbackTableConfig, marked)
   if (mine.length === 0) return { failed: 0, held }
   const ids = mine.map((row) => row.id)
   await readFeedback(ids, BACKGROUND)
-  await sqlite.deleteTableData(feedbackTableConfig, 'id', undefined, ids)
-  forgetRows(feedbackTableConfig.tableName, ids)
+  await removeOwnedRows(feedbackTableConfig, ids)
   return { failed: 0, held }
 }
 

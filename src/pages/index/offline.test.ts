@@ -5,7 +5,8 @@ import * as patrolApi from '@/common/api/patrolApi'
 import * as publicApi from '@/common/api/public'
 import { cadTableConfig, patrolTableConfig, shootTableConfig } from '@/common/cache/schema'
 import { handleUploadSQLiteDataSync, resetUploader } from '@/common/cache/upload'
-import { freshCache, tempPhoto } from '@/common/cache/testing'
+import { freshCache, insertOwned, tempPhoto } from '@/common/cache/testing'
+import { setCurrentAccount } from '@/common/cache/cacheAccount'
 import * as files from '@/platform/files'
 import { storage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
@@ -62,7 +63,7 @@ describe('removing a row', () => {
     await sqlite.insertTableData(shootTableConfig, { id: 's', status: 2, cacheShotUrl: copy, over: 0, upload: 0 })
     const { page, tap, unmount } = await openOffline()
     await tap('[data-test="offline-tab"]:nth-child(3)')
-    vi.spyOn(sqlite, 'deleteTableData').mockRejectedValueOnce(new Error('disk I/O error'))
+    vi.spyOn(sqlite, 'transaction').mockRejectedValueOnce(new Error('disk I/O error'))
     await tap('[data-test="card-delete"]')
     expect(page().findAll('[data-test="offline-card"]')).toHaveLength(1)
 
@@ -76,10 +77,10 @@ describe('removing a row', () => {
 
 describe("Manually upload while the timer's pass runs", () => {
   it('hides the indicator at once and reloads the list while that pass goes on', async () => {
-    storage.set('userInfo', { userId: '1001', userName: 'demo', companyInfos: [{ id: '101', name: 'Demo Co.' }] })
+    setCurrentAccount({ userId: '1001', userName: 'demo', companyInfos: [{ id: '101', name: 'Demo Co.' }] })
     storage.set('uni_id_token_expired', Date.now() + 3_600_000)
     const walk = { over: 2, upload: 0, endPoint: '1,1', fileName: '/DCIM/VID_1.insv' }
-    await sqlite.insertTableData(patrolTableConfig, { id: 'w1', ...walk })
+    await insertOwned(patrolTableConfig, { id: 'w1', ...walk })
     // The server never answers the timer's pass.
     const sent = vi.spyOn(patrolApi, 'startPatrolWork').mockReturnValue(new Promise(() => undefined))
     vi.spyOn(publicApi, 'hasNetwork').mockResolvedValue(true)
@@ -87,7 +88,7 @@ describe("Manually upload while the timer's pass runs", () => {
     await vi.waitFor(() => expect(sent).toHaveBeenCalled())
 
     const { page, tap, unmount } = await openOffline()
-    await sqlite.insertTableData(patrolTableConfig, { id: 'w2', ...walk })
+    await insertOwned(patrolTableConfig, { id: 'w2', ...walk })
     const hide = vi.spyOn(ui, 'hideLoading')
     await tap('[data-test="manual-upload"]')
 

@@ -1,0 +1,26 @@
+import { SqlCondition, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
+import {
+  feedbackTableConfig,
+  patrolTableConfig,
+  pointTableConfig,
+  shootTableConfig,
+  violationTableConfig,
+} from './schema'
+import { PointState } from './records'
+
+/** The rows the uploader sends, table by table: those that have an owner to send them. */
+
+const PENDING_POINT_STATES = [PointState.created, PointState.edited, PointState.deleted, PointState.refused].map(String)
+
+/** Points with changes the server does not have yet: new, edited, deleted or refused. */
+export const pendingPoints = () =>
+  new SqlCondition(`"over" IN (${PENDING_POINT_STATES.map(() => '?').join(', ')})`, PENDING_POINT_STATES)
+
+/** Each table with the filter of its rows that the uploader sends. */
+export const PENDING_ROWS: readonly (readonly [TableConfig, () => CacheRecord | SqlCondition])[] = [
+  [patrolTableConfig, () => ({})],
+  [shootTableConfig, () => ({})],
+  [violationTableConfig, () => ({})],
+  [pointTableConfig, pendingPoints],
+  [feedbackTableConfig, () => ({ exFeedbackReadFlag: 'true' })],
+]
