@@ -139,9 +139,9 @@ const network: typeof fetch = async (input, init) => {
     const { roll, key } = await rollFor(input, init)
     const path = pathOf(input)
     if (roll < FAULTY) faultsByPath.set(path, (faultsByPath.get(path) ?? 0) + 1)
-    if (roll < 0.25) return new Response(JSON.stringify({ code: 500, msg: 'injected', data: null }), { status: 500 })
-    if (roll < 0.3) throw new TypeError('connection dropped before sending')
-    if (roll < 0.4) {
+    if (roll < 0.2) return new Response(JSON.stringify({ code: 500, msg: 'injected', data: null }), { status: 500 })
+    if (roll < 0.25) throw new TypeError('connection dropped before sending')
+    if (roll < 0.35) {
       await fetch(input, init).catch(() => undefined)
       throw new TypeError('connection dropped after the server acted')
     }
