@@ -11,6 +11,7 @@ type Modules = {
   cacheSchema: typeof import('@/common/cache/schema')
   cacheDownload: typeof import('@/common/cache/download')
   patrolCache: typeof import('@/common/cache/patrolCache')
+  cacheOwners: typeof import('@/common/cache/owners')
   shootCache: typeof import('@/common/cache/shootCache')
   files: typeof import('@/platform/files')
   network: typeof import('@/platform/network')
@@ -34,9 +35,11 @@ async function createTables(app: AppDriver): Promise<void> {
 async function insertRows(app: AppDriver, table: string, rows: Record<string, unknown>[]): Promise<void> {
   await app.page.evaluate(
     async ({ table, rows }) => {
-      const { sqlite, cacheSchema } = window.__harvix!.modules as unknown as Modules
+      const { cacheSchema, cacheOwners } = window.__harvix!.modules as unknown as Modules
       const config = (cacheSchema as unknown as Record<string, import('@/common/cache/schema').TableConfig>)[table]!
-      for (const row of rows) await sqlite.insertTableData(config, row)
+      // As the pages write them: owned by the account signed in.
+      for (const row of rows)
+        await cacheOwners.writeOwnedRows(config.tableName, [row.id], (db) => db.insertTableData(config, row))
     },
     { table, rows },
   )
@@ -301,8 +304,11 @@ test('a walk held for another account shows its owner, stays unsent by a manual 
   await card.locator('[data-test="card-delete"]').tap()
   await dialogButton(app, 'OK').tap()
   await expect(offline.locator('[data-test="no-more"]')).toBeVisible()
-  const owners = await app.page.evaluate(() => JSON.parse(localStorage.getItem('CacheOwners') ?? '{}'))
-  expect(owners.rows).toEqual({})
+  const owners = await app.page.evaluate(async () => {
+    const { sqlite, cacheOwners } = window.__harvix!.modules as unknown as Modules
+    return sqlite.selectTableDataOrThrow(cacheOwners.ownerTableConfig)
+  })
+  expect(owners).toEqual([])
 })
 
 async function planDownloads(app: AppDriver): Promise<number> {

@@ -13,6 +13,7 @@ import * as cacheDownload from '@/common/cache/download'
 import * as patrolCache from '@/common/cache/patrolCache'
 import * as pointCache from '@/common/cache/pointCache'
 import * as cacheUpload from '@/common/cache/upload'
+import * as cacheOwners from '@/common/cache/owners'
 import * as permissions from '@/platform/permissions'
 import * as shootCache from '@/common/cache/shootCache'
 import * as violationCache from '@/common/cache/violation'
@@ -51,6 +52,7 @@ export async function startWithTestHook(store: Store<RootState>, launch: () => P
       patrolCache,
       pointCache,
       cacheUpload,
+      cacheOwners,
       permissions,
       shootCache,
       violationCache,

@@ -157,7 +157,7 @@ describe('shots', () => {
 
   it('a failed row write removes the copies it kept, so a retry keeps no second one', async () => {
     const photo = await tempPhoto('fixed-point 360 photo')
-    vi.spyOn(sqlite, 'insertTableData').mockRejectedValueOnce(new Error('disk full'))
+    vi.spyOn(sqlite, 'transaction').mockRejectedValueOnce(new Error('disk full'))
     await expect(saveShoot({ status: 3, shotUrl: photo })).rejects.toThrow('disk full')
     expect(await getSavedFileList()).toEqual([])
     expect(await rowsOf(shootTableConfig)).toEqual([])
@@ -203,7 +203,7 @@ describe('work orders', () => {
   ])('keeps nothing and leaves the picked files after %s', async (_case, image, failWrite) => {
     const list = await image()
     const voice = await tempPhoto('voice')
-    if (failWrite) vi.spyOn(sqlite, 'insertTableData').mockRejectedValueOnce(new Error('disk full'))
+    if (failWrite) vi.spyOn(sqlite, 'transaction').mockRejectedValueOnce(new Error('disk full'))
     await expect(saveViolation({ image: list, voiceUrl: voice })).rejects.toThrow()
     expect(await rowsOf(violationTableConfig)).toEqual([])
     expect(await getSavedFileList()).toEqual([])

@@ -25,7 +25,7 @@ import {
 import { downloadLineFile } from './image'
 import { startAll } from './yielding'
 import { createCacheTables, openCacheDatabase } from './tables'
-import { forgetAllRows, forgetRows } from './owners'
+import { forgetRows, ownedRowIds, ownerTableConfig } from './owners'
 import { handleUploadSQLiteDataSync, isUploadRunning, uploadIdle, type UploadPass } from './upload'
 import { CHANGED_POINT_STATES, UNSENT_POINT_STATES, type CadPlan } from './records'
 
@@ -108,7 +108,12 @@ async function deleteUnkept(db: CacheStatements, config: TableConfig, keep: SqlC
   for (let start = 0; start < ids.length; start += IDS_PER_DELETE) {
     await db.deleteTableData(config, 'id', undefined, ids.slice(start, start + IDS_PER_DELETE))
   }
-  forgetRows(config.tableName, ids)
+  const owned = await ownedRowIds(db, config.tableName)
+  await forgetRows(
+    db,
+    config.tableName,
+    ids.filter((id) => owned.has(String(id))),
+  )
 }
 
 /**
@@ -312,8 +317,11 @@ export async function clearSQLiteTable(): Promise<MigrationOutcome> {
     console.warn('Cache layout kept: some rows could not be uploaded yet')
     return 'kept'
   }
-  for (const config of cacheTableConfigs) await sqlite.dropTable(config)
-  forgetAllRows()
+  // The owners go with the rows; their table is no part of the layout and stays.
+  await sqlite.transaction(async (db) => {
+    for (const config of cacheTableConfigs) await db.dropTable(config)
+    await db.deleteTableData(ownerTableConfig)
+  })
   console.log('Cache tables dropped for layout', sqlite.dbVersion)
   storage.set('DBVersion', sqlite.dbVersion)
   return 'dropped'

@@ -1,32 +1,11 @@
 import sqlite from '@/common/sqlite'
-import { SqlCondition, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
 import { showModal } from '@/platform/ui'
 import { t } from '@/locale'
-import {
-  feedbackTableConfig,
-  patrolTableConfig,
-  pointTableConfig,
-  shootTableConfig,
-  violationTableConfig,
-} from './schema'
-import { accountKey, accountName, ownerOfRow, splitByOwner, type CacheAccount } from './owners'
-import { PointState } from './records'
+import { accountKey, type CacheAccount } from './cacheAccount'
+import { accountName, splitByOwner } from './owners'
+import { PENDING_ROWS } from './pending'
 
 /** Rows made under other accounts, which the uploader holds for their owners' next sign-in. */
-
-const PENDING_POINT_STATES = [PointState.created, PointState.edited, PointState.deleted, PointState.refused].map(String)
-
-/** Each table with the rows of it that the uploader sends. */
-const PENDING: [TableConfig, () => CacheRecord | SqlCondition][] = [
-  [patrolTableConfig, () => ({})],
-  [shootTableConfig, () => ({})],
-  [violationTableConfig, () => ({})],
-  [
-    pointTableConfig,
-    () => new SqlCondition(`"over" IN (${PENDING_POINT_STATES.map(() => '?').join(', ')})`, PENDING_POINT_STATES),
-  ],
-  [feedbackTableConfig, () => ({ exFeedbackReadFlag: 'true' })],
-]
 
 export interface HeldRows {
   count: number
@@ -37,13 +16,10 @@ export interface HeldRows {
 export async function heldRows(): Promise<HeldRows> {
   let count = 0
   const accounts = new Map<string, CacheAccount>()
-  for (const [config, pending] of PENDING) {
-    const { held } = splitByOwner(config.tableName, await sqlite.selectTableData(config, pending()))
+  for (const [config, pending] of PENDING_ROWS) {
+    const { held, heldOwners } = await splitByOwner(config.tableName, await sqlite.selectTableData(config, pending()))
     count += held.length
-    for (const row of held) {
-      const owner = ownerOfRow(config.tableName, row.id)
-      if (owner) accounts.set(accountKey(owner), owner)
-    }
+    for (const owner of heldOwners.values()) accounts.set(accountKey(owner), owner)
   }
   return { count, accounts: [...accounts.values()] }
 }

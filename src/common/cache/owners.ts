@@ -1,185 +1,168 @@
-import { storage } from '@/platform/storage'
+import sqlite, { type CacheStatements } from '@/common/sqlite'
+import { accountKey, currentAccount, type CacheAccount } from './cacheAccount'
+import { SqlCondition, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
 
 /**
  * Who made each row waiting for the server, so that a row made under one account is never
- * sent under the next one. Kept in one storage entry beside the cache (no column, no
- * table): the accounts by key with their names, and "table/id" → account key. The entry
- * outlives sign-out and downloads, so the owner's next sign-in sends the rows.
+ * sent under the next one. The owner of a row lives in the cache database beside the row,
+ * in a table of its own written in the same transaction as the row: the browser writes
+ * its storage to disk lazily, and a crash that kept the row must keep its owner too. A
+ * row without an owner is held, never sent. The owners outlive sign-out and downloads, so
+ * the owner's next sign-in sends the rows.
  */
+
+/** The storage entry that kept the owners before the cache did; carried over once. */
 export const OWNERS_KEY = 'CacheOwners'
 
-/** An account that may send rows: the tenant, the user and the current company (not the role). */
-export interface CacheAccount {
-  tenant: string
-  userId: string
-  companyId: string
-  userName: string
-  companyName: string
+/** Not among the twelve tables of the layout: it is created beside them and never dropped with them. */
+export const ownerTableConfig: TableConfig = {
+  tableName: 'ownerTable',
+  tableField: [
+    { field: 'id', type: 'varchar(120) PRIMARY KEY', remark: '"table/row id"' },
+    { field: 'tableName', type: 'varchar(50)' },
+    { field: 'rowId', type: 'varchar(64)' },
+    { field: 'account', type: 'text', remark: 'the account key' },
+    { field: 'tenant', type: 'varchar(50)' },
+    { field: 'userId', type: 'varchar(50)' },
+    { field: 'companyId', type: 'varchar(50)' },
+    { field: 'userName', type: 'varchar(100)' },
+    { field: 'companyName', type: 'varchar(200)' },
+  ],
 }
 
-interface OwnersEntry {
-  accounts: Record<string, CacheAccount>
-  /** "table/id" → account key. */
-  rows: Record<string, string>
-  /** The account whose profile was fetched for the stored sign-in; absent until then. */
-  current?: string
-  /** Owner of rows made before owners were kept: the account stored at the first start. */
-  earlier?: string
-}
-
-/** The parts of a profile that name its account. */
-export interface ProfileLike {
-  userId?: unknown
-  userName?: unknown
-  nickName?: unknown
-  sassEnterpriseId?: unknown
-  companyInfos?: { id?: unknown; name?: unknown }[]
-}
+type OwnerRow = CacheRecord &
+  CacheAccount & {
+    id: string
+    tableName: string
+    rowId: string
+    account: string
+  }
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
-/** The account of a profile; none for an empty profile (signed out). */
-export function accountOf(profile: ProfileLike | null | undefined): CacheAccount | undefined {
-  const userId = text(profile?.userId)
-  if (!profile || userId === '') return undefined
-  const company = profile.companyInfos?.[0]
+export const rowKey = (tableName: string, id: unknown) => `${tableName}/${text(id)}`
+
+export function ownerRecord(tableName: string, id: unknown, account: CacheAccount): OwnerRow {
+  return { id: rowKey(tableName, id), tableName, rowId: text(id), account: accountKey(account), ...account }
+}
+
+function accountOfRow(row: OwnerRow): CacheAccount {
+  const { tenant, userId, companyId, userName, companyName } = row
   return {
-    tenant: text(profile.sassEnterpriseId),
-    userId,
-    companyId: text(company?.id),
-    userName: text(profile.nickName) || text(profile.userName),
-    companyName: text(company?.name),
+    tenant: text(tenant),
+    userId: text(userId),
+    companyId: text(companyId),
+    userName: text(userName),
+    companyName: text(companyName),
   }
 }
 
-export function accountKey(account: CacheAccount): string {
-  return JSON.stringify([account.tenant, account.userId, account.companyId])
-}
+/** Owner rows per delete or read, well below SQLite's limit of bound values. */
+const KEYS_PER_STATEMENT = 500
 
-const rowKey = (tableName: string, id: unknown) => `${tableName}/${text(id)}`
-
-function isEntry(value: unknown): value is OwnersEntry {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    typeof (value as OwnersEntry).accounts === 'object' &&
-    typeof (value as OwnersEntry).rows === 'object'
-  )
-}
-
-/** The stored entry; the first read creates it, with the stored profile as owner of earlier rows. */
-function read(): OwnersEntry {
-  const stored = storage.get(OWNERS_KEY)
-  if (isEntry(stored)) return stored
-  const entry: OwnersEntry = { accounts: {}, rows: {} }
-  const account = accountOf(storage.get('userInfo') as ProfileLike | null)
-  if (account) {
-    const key = accountKey(account)
-    entry.accounts[key] = account
-    entry.earlier = key
-    entry.current = key
-  }
-  storage.set(OWNERS_KEY, entry)
-  return entry
-}
-
-function write(entry: OwnersEntry): void {
-  storage.set(OWNERS_KEY, entry)
-}
-
-/** The first read keeps the account stored now as owner of the rows made before owners were kept. */
-export function initCacheOwners(): void {
-  read()
-}
-
-/** A new token is stored: until its profile arrives no account is known, and nothing is sent. */
-export function forgetCurrentAccount(): void {
-  const entry = read()
-  delete entry.current
-  write(entry)
-}
-
-/** The profile for the stored token has arrived: its account sends from now on. */
-export function setCurrentAccount(profile: ProfileLike): void {
-  const entry = read()
-  const account = accountOf(profile)
-  if (!account) {
-    delete entry.current
-    return write(entry)
-  }
-  const key = accountKey(account)
-  entry.accounts[key] = account
-  entry.current = key
-  // Nobody was signed in at the first start: rows made before are adopted by the first account.
-  entry.earlier ??= key
-  write(entry)
-}
-
-export function currentAccount(): CacheAccount | undefined {
-  const entry = read()
-  return entry.current === undefined ? undefined : entry.accounts[entry.current]
+async function inSlices(keys: string[], work: (slice: string[]) => Promise<void>): Promise<void> {
+  for (let start = 0; start < keys.length; start += KEYS_PER_STATEMENT)
+    await work(keys.slice(start, start + KEYS_PER_STATEMENT))
 }
 
 /**
- * A row becomes pending: it gets the current account, unless it has an owner already.
- * Called before the row is written, so that no pending row is ever without one.
+ * The rows become pending: each gets the current account, unless it has an owner already.
+ * `db` is the transaction that writes the rows, so a row is never kept without its owner.
  */
-export function claimRows(tableName: string, ids: readonly unknown[]): void {
-  const entry = read()
-  const owner = entry.current ?? entry.earlier
-  if (owner === undefined) return
-  let changed = false
-  for (const id of ids) {
-    if (text(id) === '') continue
-    const key = rowKey(tableName, id)
-    if (entry.rows[key] !== undefined) continue
-    entry.rows[key] = owner
-    changed = true
+export async function claimRows(db: CacheStatements, tableName: string, ids: readonly unknown[]): Promise<void> {
+  const account = currentAccount()
+  if (!account) return
+  const rowIds = [...new Set(ids.map(text).filter((id) => id !== ''))]
+  const owned = new Set<string>()
+  await inSlices(
+    rowIds.map((id) => rowKey(tableName, id)),
+    async (slice) => {
+      const condition = new SqlCondition(`"id" IN (${slice.map(() => '?').join(', ')})`, slice)
+      for (const row of await db.selectTableDataOrThrow(ownerTableConfig, condition)) owned.add(String(row.id))
+    },
+  )
+  for (const id of rowIds) {
+    if (!owned.has(rowKey(tableName, id)))
+      await db.insertTableData(ownerTableConfig, ownerRecord(tableName, id, account))
   }
-  if (changed) write(entry)
 }
 
-/** The rows are gone from the cache: their owners go with them. */
-export function forgetRows(tableName: string, ids: readonly unknown[]): void {
-  const entry = read()
-  let changed = false
-  for (const id of ids) {
-    const key = rowKey(tableName, id)
-    if (entry.rows[key] === undefined) continue
-    delete entry.rows[key]
-    changed = true
+/** Write rows with their owners in one transaction; inside `db` when given, which is one already. */
+export async function writeOwnedRows(
+  tableName: string,
+  ids: readonly unknown[],
+  write: (db: CacheStatements) => Promise<void>,
+  db?: CacheStatements,
+): Promise<void> {
+  const both = async (handle: CacheStatements) => {
+    await claimRows(handle, tableName, ids)
+    await write(handle)
   }
-  if (changed) write(entry)
+  await (db ? both(db) : sqlite.transaction(both))
 }
 
-/** Every table was dropped (a layout change). */
-export function forgetAllRows(): void {
-  const entry = read()
-  entry.rows = {}
-  write(entry)
+/** The rows are gone from the cache: their owners go with them, in the same transaction. */
+export async function forgetRows(db: CacheStatements, tableName: string, ids: readonly unknown[]): Promise<void> {
+  await inSlices(
+    ids.map((id) => rowKey(tableName, id)),
+    (slice) => db.deleteTableData(ownerTableConfig, 'id', undefined, slice),
+  )
 }
 
-/** Who made the row: its account, the account of earlier rows, or none known. */
-export function ownerOfRow(tableName: string, id: unknown): CacheAccount | undefined {
-  const entry = read()
-  const key = entry.rows[rowKey(tableName, id)] ?? entry.earlier
-  return key === undefined ? undefined : entry.accounts[key]
+/** The rows of a table that have an owner. */
+export async function ownedRowIds(db: CacheStatements, tableName: string): Promise<Set<string>> {
+  const rows = await db.selectTableDataOrThrow<OwnerRow>(ownerTableConfig, { tableName })
+  return new Set(rows.map((row) => text(row.rowId)))
+}
+
+/** Delete rows of a table and their owners as one step. */
+export async function removeOwnedRows(config: TableConfig, ids: readonly unknown[]): Promise<void> {
+  await sqlite.transaction(async (db) => {
+    await db.deleteTableData(config, 'id', undefined, ids)
+    await forgetRows(db, config.tableName, ids)
+  })
+}
+
+/** Every owner of a table's rows, by row id; read once, however many rows ask. */
+async function ownersOf(tableName: string): Promise<Map<string, CacheAccount>> {
+  const rows = await sqlite.selectTableDataOrThrow<OwnerRow>(ownerTableConfig, { tableName })
+  return new Map(rows.map((row) => [text(row.rowId), accountOfRow(row)]))
+}
+
+/** Who made the row, or none known. */
+export async function ownerOfRow(tableName: string, id: unknown): Promise<CacheAccount | undefined> {
+  const [row] = await sqlite.selectTableDataOrThrow<OwnerRow>(ownerTableConfig, { id: rowKey(tableName, id) })
+  return row ? accountOfRow(row) : undefined
+}
+
+export interface OwnerSplit<T> {
+  mine: T[]
+  /** Rows of another account, or of none known. */
+  held: T[]
+  /** The owner of each held row that has one, by row id. */
+  heldOwners: Map<string, CacheAccount>
 }
 
 /**
  * Splits rows into those the current account sends and those held for their owner. With
- * no current account (the profile for the stored token has not arrived) every row is held.
+ * no current account (the profile for the stored token has not arrived) every row is held;
+ * a row without an owner is always held.
  */
-export function splitByOwner<T extends { id?: unknown }>(tableName: string, rows: T[]): { mine: T[]; held: T[] } {
-  const entry = read()
-  const mine: T[] = []
-  const held: T[] = []
+export async function splitByOwner<T extends { id?: unknown }>(tableName: string, rows: T[]): Promise<OwnerSplit<T>> {
+  const split: OwnerSplit<T> = { mine: [], held: [], heldOwners: new Map() }
+  if (rows.length === 0) return split
+  const owners = await ownersOf(tableName)
+  const current = currentAccount()
+  const currentKey = current && accountKey(current)
   for (const row of rows) {
-    const owner = entry.rows[rowKey(tableName, row.id)] ?? entry.earlier
-    if (entry.current !== undefined && owner === entry.current) mine.push(row)
-    else held.push(row)
+    const owner = owners.get(text(row.id))
+    if (owner && accountKey(owner) === currentKey) split.mine.push(row)
+    else {
+      split.held.push(row)
+      if (owner) split.heldOwners.set(text(row.id), owner)
+    }
   }
-  return { mine, held }
+  return split
 }
 
 /** How a dialog or a card names an account: the user, and the company when known. */
@@ -188,11 +171,7 @@ export function accountName(account: CacheAccount): string {
 }
 
 /** The rows of a table that are held for another account, by id, with their owner's name. */
-export function heldOwnerNames(tableName: string, rows: { id?: unknown }[]): Record<string, string> {
-  const names: Record<string, string> = {}
-  for (const row of splitByOwner(tableName, rows).held) {
-    const owner = ownerOfRow(tableName, row.id)
-    if (owner) names[text(row.id)] = accountName(owner)
-  }
-  return names
+export async function heldOwnerNames(tableName: string, rows: { id?: unknown }[]): Promise<Record<string, string>> {
+  const { heldOwners } = await splitByOwner(tableName, rows)
+  return Object.fromEntries([...heldOwners].map(([id, owner]) => [id, accountName(owner)]))
 }

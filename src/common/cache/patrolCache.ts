@@ -2,7 +2,7 @@ import sqlite from '@/common/sqlite'
 import { allOf, dealSQLiteSearch, SqlCondition, type CacheRecord } from '@/common/sqliteStatements'
 import { feedbackTableConfig, patrolTableConfig } from './schema'
 import { madeOnPhone, updateById } from './rows'
-import { claimRows } from './owners'
+import { writeOwnedRows } from './owners'
 import type { CacheAnswer, Feedback, PatrolInfo } from './records'
 
 /** Walks recorded on the phone, and the feedback shown before a walk. */
@@ -10,8 +10,7 @@ import type { CacheAnswer, Feedback, PatrolInfo } from './records'
 /** A new walk row (state and stage 0); answers its new identifier. */
 export async function startPatrolWork(record: CacheRecord): Promise<CacheAnswer<string>> {
   const row = madeOnPhone(record)
-  claimRows(patrolTableConfig.tableName, [row.id])
-  await sqlite.insertTableData(patrolTableConfig, row)
+  await writeOwnedRows(patrolTableConfig.tableName, [row.id], (db) => db.insertTableData(patrolTableConfig, row))
   return { data: row.id }
 }
 
@@ -42,6 +41,7 @@ export async function getFeedbackList(filter: CacheRecord = {}): Promise<CacheAn
 
 /** Mark these feedback rows read; the uploader reports them. */
 export async function readFeedback(ids: readonly unknown[]): Promise<void> {
-  claimRows(feedbackTableConfig.tableName, ids)
-  await sqlite.updateTableData(feedbackTableConfig, { exFeedbackReadFlag: 'true' }, 'id', undefined, ids)
+  await writeOwnedRows(feedbackTableConfig.tableName, ids, (db) =>
+    db.updateTableData(feedbackTableConfig, { exFeedbackReadFlag: 'true' }, 'id', undefined, ids),
+  )
 }

@@ -9,7 +9,7 @@ import {
 } from '@/common/sqliteStatements'
 import { pointTableConfig } from './schema'
 import { madeOnPhone, updateById } from './rows'
-import { claimRows } from './owners'
+import { writeOwnedRows } from './owners'
 import { PointState, pointStateIn, WAITING_POINT_STATES, type CacheAnswer, type PagedRows, type Point } from './records'
 
 /** Points on the plans: the server's, and those made or changed on the phone. */
@@ -45,22 +45,28 @@ function keywordCondition(keyword: unknown): SqlCondition {
  * A new point (state and stage 0). `db` is a transaction's handle when the point is one of
  * several written as one step.
  */
-export async function savePoint(record: CacheRecord, db: CacheStatements = sqlite): Promise<void> {
+export async function savePoint(record: CacheRecord, db?: CacheStatements): Promise<void> {
   const row = madeOnPhone(record)
-  claimRows(pointTableConfig.tableName, [row.id])
-  await db.insertTableData(pointTableConfig, row)
+  await writeOwnedRows(
+    pointTableConfig.tableName,
+    [row.id],
+    (handle) => handle.insertTableData(pointTableConfig, row),
+    db,
+  )
 }
 
 export async function updatePoint(record: CacheRecord): Promise<void> {
-  claimRows(pointTableConfig.tableName, [record.id])
-  await updateById(pointTableConfig, record, { over: PointState.edited, updateTime: Date.now() })
+  await writeOwnedRows(pointTableConfig.tableName, [record.id], (db) =>
+    updateById(pointTableConfig, record, { over: PointState.edited, updateTime: Date.now() }, db),
+  )
 }
 
 /** Marks the point deleted; the row stays until the uploader has deleted it on the server. */
 export async function removePoint(record: CacheRecord): Promise<CacheAnswer<{ code: 0 }>> {
   const { updateTime: _keptAsStored, ...rest } = record
-  claimRows(pointTableConfig.tableName, [record.id])
-  await updateById(pointTableConfig, rest, { over: PointState.deleted })
+  await writeOwnedRows(pointTableConfig.tableName, [record.id], (db) =>
+    updateById(pointTableConfig, rest, { over: PointState.deleted }, db),
+  )
   return { data: { code: 0 } }
 }
 

@@ -1,4 +1,4 @@
-import sqlite from '@/common/sqlite'
+import sqlite, { type CacheStatements } from '@/common/sqlite'
 import { isPresent, type CacheRecord, type TableConfig } from '@/common/sqliteStatements'
 import { uuid } from '@/common/appUtils'
 import { hideLoading } from '@/platform/ui'
@@ -12,10 +12,15 @@ export function madeOnPhone<T extends CacheRecord>(record: T, id: string = uuid(
  * Update the row whose `id` is the record's: its present declared fields and the changes.
  * A record without an id is refused, as a failed update is.
  */
-export async function updateById(config: TableConfig, record: CacheRecord, changes: CacheRecord = {}): Promise<void> {
+export async function updateById(
+  config: TableConfig,
+  record: CacheRecord,
+  changes: CacheRecord = {},
+  db: CacheStatements = sqlite,
+): Promise<void> {
   if (!isPresent(record?.id) || record.id === '') {
     hideLoading()
     throw new Error(`A row of ${config.tableName} to update needs its id`)
   }
-  await sqlite.updateTableData(config, { ...record, ...changes }, 'id', record.id)
+  await db.updateTableData(config, { ...record, ...changes }, 'id', record.id)
 }

@@ -3,7 +3,7 @@ import type { CacheRecord } from '@/common/sqliteStatements'
 import { uuid } from '@/common/appUtils'
 import { shootTableConfig } from './schema'
 import { madeOnPhone, updateById } from './rows'
-import { claimRows } from './owners'
+import { writeOwnedRows } from './owners'
 import { downloadOfflineFile, removeCacheImageAPI } from './image'
 import type { CacheAnswer, Shot } from './records'
 
@@ -14,9 +14,10 @@ export async function saveShoot(record: CacheRecord): Promise<CacheAnswer<string
   const id = uuid()
   const now = Date.now()
   const cacheShotUrl = await downloadOfflineFile(record.shotUrl)
-  claimRows(shootTableConfig.tableName, [id])
   try {
-    await sqlite.insertTableData(shootTableConfig, { ...madeOnPhone(record, id, now), cacheShotUrl })
+    await writeOwnedRows(shootTableConfig.tableName, [id], (db) =>
+      db.insertTableData(shootTableConfig, { ...madeOnPhone(record, id, now), cacheShotUrl }),
+    )
   } catch (error) {
     // No row names the copies: left, each retry of a 360 photo would keep another one.
     await removeCacheImageAPI(cacheShotUrl)

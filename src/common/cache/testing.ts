@@ -1,7 +1,8 @@
 import { useSqliteRuntime } from '@/platform/sqlite'
 import { createMemorySqlite } from '@/platform/sqlite/memory'
 import { createMemoryFileStore, saveTempFile, useFileStore, type FileStore } from '@/platform/files'
-import type { CacheRecord } from '@/common/sqliteStatements'
+import type { CacheRecord, TableConfig } from '@/common/sqliteStatements'
+import { writeOwnedRows } from './owners'
 import { createCacheTables, openCacheDatabase } from './tables'
 
 /**
@@ -54,4 +55,9 @@ export function makeProfile(userId = '7', company = { id: '1', name: 'Harbour Bu
     sassEnterpriseId: 'tenant-1',
     companyInfos: [{ ...company, logo: '', entiType: 1 }],
   }
+}
+
+/** A row written as the app writes a pending one: with the current account as its owner. */
+export function insertOwned(config: TableConfig, row: CacheRecord): Promise<void> {
+  return writeOwnedRows(config.tableName, [row.id], (db) => db.insertTableData(config, row))
 }

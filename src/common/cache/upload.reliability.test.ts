@@ -18,8 +18,8 @@ import {
   shootTableConfig,
   violationTableConfig,
 } from './schema'
-import { freshCache, makePoint, makeProfile, tempPhoto } from './testing'
-import { setCurrentAccount } from './owners'
+import { freshCache, insertOwned, makePoint, makeProfile, tempPhoto } from './testing'
+import { setCurrentAccount } from './cacheAccount'
 import { downloadOfflineFile } from './image'
 import { handleUploadSQLiteDataSync, resetUploader } from './upload'
 
@@ -27,11 +27,12 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), hideLo
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(async () => undefined) }))
 
 /**
- * 200 records made offline reach the stand-in server with their files, each as the phone
- * last had it, while 30 % of the calls fail with 500, others lose their connection before
- * or after the server acted, some answer slowly, the server signs the user out once in the
- * middle of a pass, the app restarts in the middle of another, and walks and points change
- * on the phone between passes. `HARVIX_SEED` picks the faults.
+ * 205 records made offline reach the stand-in server with their files, each as the phone
+ * last had it, while a quarter of the calls of every kind (adds, edits, deletes, file
+ * uploads) fail with 500, others lose their connection before or after the server acted,
+ * answer "not found" or answer slowly, the server signs the user out once in the middle of a
+ * pass, the app restarts in the middle of another, and walks and points change on the phone
+ * between passes and while their adds are in flight. `HARVIX_SEED` picks the faults.
  */
 
 const SEED = Number(process.env.HARVIX_SEED ?? 20270101)
@@ -56,23 +57,45 @@ function hash(text: string): number {
 
 const attempts = new Map<string, number>()
 
+/** Share of the tries after the first that meet a fault. */
+const FAULTY = 0.45
+
+const pathOf = (input: RequestInfo | URL) => new URL(String(input)).pathname.slice(1)
+
 /**
- * The fate of a call depends on the seed, what it sends and how often it was sent before,
- * not on the order in which concurrent calls happen to start: with the same seed the same
- * call meets the same fault again.
+ * What a call is about: the record's id, the ids of a read report, or the content of an
+ * uploaded file. Never the rest of the body, which holds times and random file names.
  */
-function rollFor(input: RequestInfo | URL, init?: RequestInit): number {
-  const body =
-    typeof init?.body === 'string'
-      ? init.body
-      : init?.body instanceof FormData
-        ? String((init.body.get('file') as File | null)?.name)
-        : ''
-  const key = `${String(input)}|${body}`
+async function subjectOf(init?: RequestInit): Promise<string> {
+  if (init?.body instanceof FormData) {
+    const file = init.body.get('file')
+    return file instanceof Blob ? `file ${hash(await file.text())}` : 'no file'
+  }
+  if (typeof init?.body !== 'string') return ''
+  const body = JSON.parse(init.body) as { id?: unknown; ids?: unknown }
+  return JSON.stringify(body.id ?? body.ids ?? '')
+}
+
+/**
+ * The fate of a call depends on the seed, its path, its subject and how often it was sent
+ * before, not on the order in which concurrent calls happen to start: with the same seed
+ * the same call meets the same fault again.
+ */
+async function rollFor(input: RequestInfo | URL, init?: RequestInit): Promise<{ roll: number; key: string }> {
+  const key = `${pathOf(input)}|${await subjectOf(init)}`
   const attempt = (attempts.get(key) ?? 0) + 1
   attempts.set(key, attempt)
-  return random(hash(`${SEED}|${key}|${attempt}`))()
+  const roll = random(hash(`${SEED}|${key}|${attempt}`))()
+  // Each call's first try meets a fault, so every kind of call meets them on every seed.
+  return { roll: attempt === 1 ? roll * FAULTY : roll, key: `${key}|${attempt}` }
 }
+
+/** Faults met per path: every kind of call must meet some. */
+const faultsByPath = new Map<string, number>()
+/** Set while passes run: the phone moves a walk on while its add or edit is in flight. */
+/** The next call of this path goes to the server unharmed, to meet the sign-out put there. */
+let signOutAt: string | undefined
+let whileInFlight: ((path: string, init: RequestInit | undefined, key: string) => Promise<void>) | undefined
 
 interface StoredRecord {
   kind: string
@@ -80,6 +103,8 @@ interface StoredRecord {
   body: CacheRecord
   addCount: number
   deleted: boolean
+  /** Absent for the server's own seeded records. */
+  sentBy: { userId: string } | null
 }
 
 let server: RunningServer
@@ -107,15 +132,23 @@ const network: typeof fetch = async (input, init) => {
     restartAt.done()
     restartAt = undefined
   }
-  if (faulty) {
-    const roll = rollFor(input, init)
-    if (roll < 0.3) return new Response(JSON.stringify({ code: 500, msg: 'injected', data: null }), { status: 500 })
-    if (roll < 0.35) throw new TypeError('connection dropped before sending')
-    if (roll < 0.45) {
+  if (faulty && signOutAt === pathOf(input)) {
+    // This call meets the server's sign-out; the client's faults would hide it.
+    signOutAt = undefined
+  } else if (faulty) {
+    const { roll, key } = await rollFor(input, init)
+    const path = pathOf(input)
+    if (roll < FAULTY) faultsByPath.set(path, (faultsByPath.get(path) ?? 0) + 1)
+    if (roll < 0.2) return new Response(JSON.stringify({ code: 500, msg: 'injected', data: null }), { status: 500 })
+    if (roll < 0.25) throw new TypeError('connection dropped before sending')
+    if (roll < 0.35) {
       await fetch(input, init).catch(() => undefined)
       throw new TypeError('connection dropped after the server acted')
     }
+    // Not a refusal for good: the row stays for the next pass.
+    if (roll < FAULTY) return new Response(JSON.stringify({ code: 404, msg: 'Not found', data: null }))
     if (roll < 0.5) await new Promise((resolve) => setTimeout(resolve, 30))
+    await whileInFlight?.(path, init, key)
   }
   const answer = await fetch(input, init)
   if (sentIn !== generation) {
@@ -141,15 +174,22 @@ async function signIn(): Promise<void> {
 
 const kept = async (content: string) => downloadOfflineFile(await tempPhoto(content))
 const insert = (config: TableConfig, row: CacheRecord) =>
-  sqlite.insertTableData(config, { createTime: Date.now(), updateTime: Date.now(), ...row })
+  insertOwned(config, { createTime: Date.now(), updateTime: Date.now(), ...row })
 const hex = (n: number) => n.toString(16).padStart(32, '0')
+
+/** Not multiples of the uploader's slice of rows, so a slice cut short shows. */
+const WALKS = 41
+const SHOTS = 53
+const ORDERS = 37
 
 interface Made {
   /** The phone's last version of each record, by "kind/id": the fields the server must hold. */
   last: Map<string, CacheRecord>
+  /** The content of each file a record must name, by "kind/id/field", in the record's order. */
+  files: Map<string, string[]>
   walks: string[]
   shots: string[]
-  orders: { id: string; photos: number; voice: boolean }[]
+  orders: string[]
   added: string[]
   edited: string[]
   deleted: string[]
@@ -159,6 +199,7 @@ interface Made {
 async function makeOfflineRecords(): Promise<Made> {
   const made: Made = {
     last: new Map(),
+    files: new Map(),
     walks: [],
     shots: [],
     orders: [],
@@ -168,7 +209,7 @@ async function makeOfflineRecords(): Promise<Made> {
     reads: [],
   }
   let n = 0
-  for (let i = 0; i < 40; i += 1) {
+  for (let i = 0; i < WALKS; i += 1) {
     const id = hex((n += 1))
     made.walks.push(id)
     // Some walks are finished before any pass, others move on while passes run.
@@ -176,27 +217,28 @@ async function makeOfflineRecords(): Promise<Made> {
     made.last.set(`patrol/${id}`, walk)
     await insert(patrolTableConfig, { id, patrolId: id, startPoint: '0,0', upload: 0, ...walk })
   }
-  for (let i = 0; i < 50; i += 1) {
+  for (let i = 0; i < SHOTS; i += 1) {
     const id = hex((n += 1))
     made.shots.push(id)
     const clip = i % 5 === 0
-    await insert(shootTableConfig, {
-      id,
-      patrolId: made.walks[i % 40],
-      status: clip ? 0 : 2,
-      over: clip ? 1 : 0,
-      upload: 0,
-      cacheShotUrl: clip ? '' : await kept(`shot-${i}`),
-    })
+    const shot = { patrolId: made.walks[i % WALKS]!, status: clip ? 0 : 2, over: clip ? 1 : 0, desction: `shot ${i}` }
+    made.last.set(`shot/${id}`, shot)
+    if (!clip) made.files.set(`shot/${id}/shotUrl`, [`shot-${i}`])
+    await insert(shootTableConfig, { id, ...shot, upload: 0, cacheShotUrl: clip ? '' : await kept(`shot-${i}`) })
   }
-  for (let i = 0; i < 40; i += 1) {
+  for (let i = 0; i < ORDERS; i += 1) {
     const id = hex((n += 1))
-    const photos = 1 + (i % 3)
-    const copies = await Promise.all(Array.from({ length: photos }, (_, p) => kept(`order-${i}-${p}`)))
-    made.orders.push({ id, photos, voice: true })
+    const photos = Array.from({ length: 1 + (i % 3) }, (_, p) => `order-${i}-${p}`)
+    made.orders.push(id)
+    const order = { patrolId: made.walks[i % WALKS]!, desction: `order ${i}` }
+    made.last.set(`violation/${id}`, order)
+    made.files.set(`violation/${id}/image`, photos)
+    made.files.set(`violation/${id}/voiceUrl`, [`voice-${i}`])
+    const copies = []
+    for (const photo of photos) copies.push(await kept(photo))
     await insert(violationTableConfig, {
       id,
-      patrolId: made.walks[i % 40],
+      ...order,
       over: 0,
       upload: 0,
       cacheImage: copies.join(','),
@@ -272,6 +314,58 @@ afterAll(async () => {
   await server?.close()
 })
 
+/** A walk's add or end-point edit in flight: the device store may write the next state meanwhile. */
+function moveWalksInFlight(made: Made): void {
+  const walkCalls = ['project/app/patrol/add', 'project/app/patrol/endPointUpdateById']
+  whileInFlight = async (path, init, key) => {
+    if (!walkCalls.includes(path) || typeof init?.body !== 'string') return
+    const { id } = JSON.parse(init.body) as { id: string }
+    if (random(hash(`${SEED}|${key}|moves on`))() < 0.5) await moveWalkOn(made, id)
+  }
+}
+
+/** The content the server serves at each address of a list, in order. */
+async function servedContents(urls: unknown): Promise<string[]> {
+  if (typeof urls !== 'string' || urls === '') return []
+  return Promise.all(urls.split(',').map(async (url) => (await fetch(url)).text()))
+}
+
+/** Every difference between what the server holds and what the phone made, kind by kind. */
+async function compareWithServer(made: Made, records: StoredRecord[]) {
+  const sent = records.filter((record) => record.sentBy !== null)
+  const ids = (kind: string) =>
+    sent
+      .filter((record) => record.kind === kind)
+      .map((record) => record.id)
+      .sort()
+  const stored = new Map(sent.map((record) => [`${record.kind}/${record.id}`, record]))
+  const differing = [...made.last].filter(([key, last]) => {
+    const record = stored.get(key)
+    if (!record) return false
+    const { deleted, ...fields } = last
+    return (
+      (deleted !== undefined && record.deleted !== deleted) ||
+      Object.entries(fields).some(([field, value]) => record.body[field] !== value)
+    )
+  })
+  const wrongFiles: string[] = []
+  for (const [key, contents] of made.files) {
+    const [kind, id, field] = key.split('/') as [string, string, string]
+    const served = await servedContents(stored.get(`${kind}/${id}`)?.body[field])
+    if (JSON.stringify(served) !== JSON.stringify(contents)) wrongFiles.push(key)
+  }
+  return {
+    ids: {
+      patrol: ids('patrol'),
+      shot: ids('shot'),
+      violation: ids('violation'),
+      point: ids('point'),
+    },
+    differing: differing.map(([key]) => key),
+    wrongFiles,
+  }
+}
+
 describe('uploads under faults', () => {
   it('puts every record on the server with its files, as the phone last had it', { timeout: 60_000 }, async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -286,13 +380,21 @@ describe('uploads under faults', () => {
     const made = await makeOfflineRecords()
 
     faulty = true
+    moveWalksInFlight(made)
     let signOuts = 0
     let interrupted: Promise<unknown> = Promise.resolve()
+    const signInAgain = async () => {
+      if (storage.get('uni_id_token')) return
+      signOuts += 1
+      await signIn()
+    }
     for (let pass = 0; pass < 12; pass += 1) {
       // The sign-in expires in the middle of this pass; its answer gets through.
-      faulty = pass !== 1
-      if (pass === 1) await control('faults', { path: 'project/app/point/add', code: 401, count: 1 })
-      if (pass === 0) {
+      if (pass === 1) {
+        await control('faults', { path: 'project/app/point/add', code: 401, count: 1 })
+        signOutAt = 'project/app/point/add'
+      }
+      if (pass === 2) {
         // The app restarts while a pass is under way: the answers still on their way are
         // lost, and the pass of the app that is gone sends nothing more.
         const restarted = new Promise<void>((done) => (restartAt = { calls: 60, done }))
@@ -303,14 +405,12 @@ describe('uploads under faults', () => {
       } else {
         await run.run(generation, () => handleUploadSQLiteDataSync()).catch(() => undefined)
       }
-      if (!storage.get('uni_id_token')) {
-        signOuts += 1
-        await signIn()
-      }
+      await signInAgain()
       await phoneMovesOn(made, pass)
     }
 
     faulty = false
+    whileInFlight = undefined
     await control('faults', undefined, 'DELETE')
     for (const id of made.walks) {
       await moveWalkOn(made, id)
@@ -320,62 +420,16 @@ describe('uploads under faults', () => {
     for (let pass = 0; pass < 8; pass += 1) {
       vi.setSystemTime(Date.now() + 5 * MINUTE)
       await run.run(generation, () => handleUploadSQLiteDataSync())
+      await signInAgain()
     }
     vi.useRealTimers()
     // Long over: every call it made after the restart was stopped.
     await interrupted
 
     const records = (await control('sync/records')) as StoredRecord[]
-    const uploads = new Set(((await control('uploads')) as { name: string }[]).map((file) => file.name))
-    const byKind = (kind: string) =>
-      new Map(records.filter((record) => record.kind === kind).map((record) => [record.id, record]))
-    const fileStored = (url: unknown) =>
-      typeof url === 'string' &&
-      url !== '' &&
-      url.split(',').every((entry) => uploads.has(entry.replace(/^.*\/files\//, '').replace(/\?.*$/, '')))
-
-    const walks = byKind('patrol')
-    const shots = byKind('shot')
-    const orders = byKind('violation')
-    const points = byKind('point')
-    // A record that differs from the phone's last version lost a field or met a stale repeat.
-    const differing = [...made.last].filter(([key, last]) => {
-      const [kind, id] = key.split('/') as [string, string]
-      const stored = byKind(kind).get(id)
-      if (!stored) return false
-      const { deleted, ...fields } = last
-      return (
-        (deleted !== undefined && stored.deleted !== deleted) ||
-        Object.entries(fields).some(([field, value]) => stored.body[field] !== value)
-      )
-    })
-    const lost = [
-      ...made.walks.filter((id) => !walks.has(id)),
-      ...made.shots.filter((id) => !shots.has(id)),
-      ...made.shots.filter((id, i) => i % 5 !== 0 && !fileStored(shots.get(id)?.body.shotUrl)),
-      ...made.orders
-        .filter((order) => {
-          const body = orders.get(order.id)?.body
-          return (
-            !body ||
-            String(body.image).split(',').length !== order.photos ||
-            !fileStored(body.image) ||
-            !fileStored(body.voiceUrl)
-          )
-        })
-        .map((order) => order.id),
-      ...[...made.added, ...made.deleted, ...made.edited].filter((id) => !points.has(id)),
-    ]
-    const reads = new Set(((await control('table/feedbackReads')) as { id: string }[]).map((row) => row.id))
-    lost.push(...made.reads.filter((id) => !reads.has(id)))
-    const madeCount =
-      made.walks.length +
-      made.shots.length +
-      made.orders.length +
-      made.added.length +
-      made.deleted.length +
-      made.edited.length +
-      made.reads.length
+    const uploads = (await control('uploads')) as { name: string; named: boolean }[]
+    const onServer = await compareWithServer(made, records)
+    const reads = ((await control('table/feedbackReads')) as { id: string }[]).map((row) => row.id).sort()
     const left = await Promise.all(
       [patrolTableConfig, shootTableConfig, violationTableConfig].map((config) => sqlite.selectTableData(config)),
     )
@@ -384,14 +438,33 @@ describe('uploads under faults', () => {
     )
     const unreported = await sqlite.selectTableData(feedbackTableConfig, { exFeedbackReadFlag: 'true' })
     const repeatsAbsorbed = records.reduce((sum, record) => sum + Math.max(0, record.addCount - 1), 0)
+    const faultedCalls = [
+      'project/app/patrol/add',
+      'project/app/patrol/endPointUpdateById',
+      'project/app/shot/add',
+      'project/app/violations/add',
+      'brace/upload',
+      'project/app/point/add',
+      'project/app/point/edit',
+      'project/app/point/delete',
+      'project/app/patrol/feedback/update',
+    ]
 
     console.info(
-      `reliability (seed ${SEED}): made ${madeCount}, stored ${records.length + reads.size}, lost ${lost.length}, differing from the phone ${differing.length}; repeated adds absorbed ${repeatsAbsorbed}, sign-outs ${signOuts}, answers lost to the restart ${answersLostToRestart}, calls stopped by it ${callsStoppedByRestart}`,
+      `reliability (seed ${SEED}): made ${made.last.size + made.reads.length}, stored ${Object.values(onServer.ids).flat().length + reads.length}, differing ${onServer.differing.length}, files wrong ${onServer.wrongFiles.length}; faults ${[...faultsByPath.values()].reduce((a, b) => a + b, 0)}, repeated adds absorbed ${repeatsAbsorbed}, unnamed uploads ${uploads.filter((file) => !file.named).length}, sign-outs ${signOuts}, answers lost to the restart ${answersLostToRestart}, calls stopped by it ${callsStoppedByRestart}`,
     )
+    expect(faultedCalls.filter((path) => !faultsByPath.get(path))).toEqual([])
     expect(signOuts).toBe(1)
     expect(answersLostToRestart).toBeGreaterThan(0)
-    expect(lost).toEqual([])
-    expect(differing.map(([key]) => key)).toEqual([])
+    expect(onServer.ids).toEqual({
+      patrol: [...made.walks].sort(),
+      shot: [...made.shots].sort(),
+      violation: [...made.orders].sort(),
+      point: [...made.added, ...made.deleted, ...made.edited].sort(),
+    })
+    expect(reads).toEqual([...made.reads].sort())
+    expect(onServer.differing).toEqual([])
+    expect(onServer.wrongFiles).toEqual([])
     expect(left.flat()).toEqual([])
     expect(pendingPoints).toEqual([])
     expect(unreported).toEqual([])

@@ -19,11 +19,11 @@ import {
   shootTableConfig,
   violationTableConfig,
 } from './schema'
-import { freshCache, makePoint, makeProfile, tempPhoto } from './testing'
+import { freshCache, insertOwned, makePoint, makeProfile, tempPhoto } from './testing'
 import { createCacheTables, openCacheDatabase } from './tables'
 import { useSqliteRuntime } from '@/platform/sqlite'
 import { createMemorySqlite } from '@/platform/sqlite/memory'
-import { setCurrentAccount } from './owners'
+import { setCurrentAccount } from './cacheAccount'
 import { downloadOfflineFile } from './image'
 import { autoUploadSQLiteData, handleUploadSQLiteDataSync, resetUploader, UPLOAD_INTERVAL_MS } from './upload'
 
@@ -57,7 +57,7 @@ const rows = (config: TableConfig) => sqlite.selectTableData(config)
 const at = (ms: number) => vi.setSystemTime(T0 + ms)
 
 async function insert(config: TableConfig, row: CacheRecord): Promise<void> {
-  await sqlite.insertTableData(config, { createTime: T0, updateTime: T0, ...row })
+  await insertOwned(config, { createTime: T0, updateTime: T0, ...row })
 }
 
 async function keptPhoto(content = 'jpeg'): Promise<string> {

@@ -20,7 +20,7 @@ import {
 } from './schema'
 import { removeCacheImageAPI, uploadImageAPI } from './image'
 import { startAll } from './yielding'
-import { forgetRows, splitByOwner } from './owners'
+import { removeOwnedRows, splitByOwner } from './owners'
 import { backgroundPassEnded } from './uploadNotices'
 import {
   PointState,
@@ -73,8 +73,8 @@ interface StepOutcome {
 }
 
 /** The rows the current account sends; the others are held for theirs. */
-function ownRows<T extends CacheRecord>(config: TableConfig, rows: T[]): { mine: T[]; held: number } {
-  const { mine, held } = splitByOwner(config.tableName, rows)
+async function ownRows<T extends CacheRecord>(config: TableConfig, rows: T[]): Promise<{ mine: T[]; held: number }> {
+  const { mine, held } = await splitByOwner(config.tableName, rows)
   return { mine, held: held.length }
 }
 
@@ -114,8 +114,7 @@ async function setStage(config: TableConfig, id: string, stage: number): Promise
 }
 
 async function removeRow(config: TableConfig, id: string): Promise<void> {
-  await sqlite.deleteTableData(config, 'id', id)
-  forgetRows(config.tableName, [id])
+  await removeOwnedRows(config, [id])
 }
 
 /**
@@ -195,7 +194,7 @@ async function pendingRows<T extends CacheRecord>(config: TableConfig, filter: R
 }
 
 export async function uploadPatrolList(): Promise<StepOutcome> {
-  const { mine, held } = ownRows(patrolTableConfig, await pendingRows<PatrolInfo>(patrolTableConfig))
+  const { mine, held } = await ownRows(patrolTableConfig, await pendingRows<PatrolInfo>(patrolTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const inProgress = walksInProgress()
   return { failed: await eachRow(mine, (row) => sendPatrol(row, inProgress), dropWhenRefused(patrolTableConfig)), held }
@@ -223,7 +222,7 @@ async function sendShot(row: Shot): Promise<void> {
 }
 
 export async function uploadShootList(): Promise<StepOutcome> {
-  const { mine, held } = ownRows(shootTableConfig, await pendingRows<Shot>(shootTableConfig))
+  const { mine, held } = await ownRows(shootTableConfig, await pendingRows<Shot>(shootTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(shootTableConfig, (row) => [row.cacheShotUrl])
   return { failed: await eachRow(mine, sendShot, refused), held }
@@ -245,7 +244,7 @@ async function sendViolation(row: Violation): Promise<void> {
 }
 
 export async function uploadProblemList(): Promise<StepOutcome> {
-  const { mine, held } = ownRows(violationTableConfig, await pendingRows<Violation>(violationTableConfig))
+  const { mine, held } = await ownRows(violationTableConfig, await pendingRows<Violation>(violationTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl])
   return { failed: await eachRow(mine, sendViolation, refused), held }
@@ -307,7 +306,7 @@ async function pointRefused(row: Point, code: number): Promise<boolean> {
 
 export async function uploadPointList(): Promise<StepOutcome> {
   const waiting = await pendingRows<Point>(pointTableConfig, pointStateIn(WAITING_POINT_STATES))
-  const { mine, held } = ownRows(pointTableConfig, waiting)
+  const { mine, held } = await ownRows(pointTableConfig, waiting)
   if (mine.length === 0) return { failed: 0, held }
   return { failed: await eachRow(mine, sendPoint, pointRefused), held }
 }
@@ -315,12 +314,11 @@ export async function uploadPointList(): Promise<StepOutcome> {
 /** Read marks go in one call; a failure ends the pass (the marks stay for a later one). */
 export async function uploadFeedbackList(): Promise<StepOutcome> {
   const marked = await pendingRows<Feedback>(feedbackTableConfig, { exFeedbackReadFlag: 'true' })
-  const { mine, held } = ownRows(feedbackTableConfig, marked)
+  const { mine, held } = await ownRows(feedbackTableConfig, marked)
   if (mine.length === 0) return { failed: 0, held }
   const ids = mine.map((row) => row.id)
   await readFeedback(ids, BACKGROUND)
-  await sqlite.deleteTableData(feedbackTableConfig, 'id', undefined, ids)
-  forgetRows(feedbackTableConfig.tableName, ids)
+  await removeOwnedRows(feedbackTableConfig, ids)
   return { failed: 0, held }
 }
 

@@ -4,7 +4,7 @@ import { isPresent, type CacheRecord } from '@/common/sqliteStatements'
 import { uuid } from '@/common/appUtils'
 import { modelOptionTableConfig, modelTableConfig, violationTableConfig } from './schema'
 import { madeOnPhone } from './rows'
-import { claimRows } from './owners'
+import { writeOwnedRows } from './owners'
 import { copyToSaved, removeTempFile } from '@/platform/files'
 import { removeCacheImageAPI, splitFileList } from './image'
 import type { CacheAnswer, ModelField, Violation, ViolationModel } from './records'
@@ -60,13 +60,14 @@ export async function saveViolation(record: CacheRecord): Promise<SavedViolation
   const [photoCopies, voiceCopies] = await keepCopies([photos, voice])
   const cacheImage = photoCopies.join(',')
   try {
-    claimRows(violationTableConfig.tableName, [id])
-    await sqlite.insertTableData(violationTableConfig, {
-      ...madeOnPhone(record, id, now),
-      violationsNo,
-      cacheImage,
-      cacheVoiceUrl: voiceCopies.join(','),
-    })
+    await writeOwnedRows(violationTableConfig.tableName, [id], (db) =>
+      db.insertTableData(violationTableConfig, {
+        ...madeOnPhone(record, id, now),
+        violationsNo,
+        cacheImage,
+        cacheVoiceUrl: voiceCopies.join(','),
+      }),
+    )
   } catch (error) {
     await removeCacheImageAPI([...photoCopies, ...voiceCopies])
     throw error

@@ -8,7 +8,8 @@ import * as userApi from '@/common/api/userApi'
 import { cadTableConfig, patrolTableConfig, shootTableConfig } from '@/common/cache/schema'
 import * as upload from '@/common/cache/upload'
 import { autoUploadSQLiteData, handleUploadSQLiteDataSync, isUploadRunning, resetUploader } from '@/common/cache/upload'
-import { freshCache, tempPhoto } from '@/common/cache/testing'
+import { freshCache, insertOwned, tempPhoto } from '@/common/cache/testing'
+import { setCurrentAccount } from '@/common/cache/cacheAccount'
 import { getApp } from '@/platform/app'
 import * as files from '@/platform/files'
 import { storage } from '@/platform/storage'
@@ -120,7 +121,7 @@ describe('removing a row', () => {
     await sqlite.insertTableData(shootTableConfig, { id: 's', status: 2, cacheShotUrl: copy, over: 0, upload: 0 })
     const { page, tap, unmount } = await openOffline()
     await tap('[data-test="offline-tab"]:nth-child(3)')
-    vi.spyOn(sqlite, 'deleteTableData').mockRejectedValueOnce(new Error('disk I/O error'))
+    vi.spyOn(sqlite, 'transaction').mockRejectedValueOnce(new Error('disk I/O error'))
     await tap('[data-test="card-delete"]')
     expect(page().findAll('[data-test="offline-card"]')).toHaveLength(1)
 
@@ -151,10 +152,10 @@ describe('a manual upload pass that fails', () => {
 
 describe("Manually upload while the timer's pass runs", () => {
   it('hides the indicator at once and reloads the list while that pass goes on', async () => {
-    storage.set('userInfo', { userId: '1001', userName: 'demo', companyInfos: [{ id: '101', name: 'Demo Co.' }] })
+    setCurrentAccount({ userId: '1001', userName: 'demo', companyInfos: [{ id: '101', name: 'Demo Co.' }] })
     storage.set('uni_id_token_expired', Date.now() + 3_600_000)
     const walk = { over: 2, upload: 0, endPoint: '1,1', fileName: '/DCIM/VID_1.insv' }
-    await sqlite.insertTableData(patrolTableConfig, { id: 'w1', ...walk })
+    await insertOwned(patrolTableConfig, { id: 'w1', ...walk })
     // The server never answers the timer's pass.
     const sent = vi.spyOn(patrolApi, 'startPatrolWork').mockReturnValue(new Promise(() => undefined))
     vi.spyOn(publicApi, 'hasNetwork').mockResolvedValue(true)
@@ -162,7 +163,7 @@ describe("Manually upload while the timer's pass runs", () => {
     await vi.waitFor(() => expect(sent).toHaveBeenCalled())
 
     const { page, tap, unmount } = await openOffline()
-    await sqlite.insertTableData(patrolTableConfig, { id: 'w2', ...walk })
+    await insertOwned(patrolTableConfig, { id: 'w2', ...walk })
     const hide = vi.spyOn(ui, 'hideLoading')
     await tap('[data-test="manual-upload"]')
 
@@ -176,13 +177,13 @@ describe("Manually upload while the timer's pass runs", () => {
 
 describe('a background pass while the page shows its list', () => {
   it('reloads the list when a background pass has sent its rows', async () => {
-    storage.set('userInfo', { userId: '1001', userName: 'demo', companyInfos: [{ id: '101', name: 'Demo Co.' }] })
+    setCurrentAccount({ userId: '1001', userName: 'demo', companyInfos: [{ id: '101', name: 'Demo Co.' }] })
     storage.set('uni_id_token_expired', Date.now() + 3_600_000)
     getApp().globalData.AutoUploadOffineData = true
     vi.spyOn(publicApi, 'hasNetwork').mockResolvedValue(true)
     // Walks the server has whole: the pass only deletes their rows.
     const sent = { over: 2, upload: 3, endPoint: '1,1', fileName: '/DCIM/VID_1.insv' }
-    await sqlite.insertTableData(patrolTableConfig, { id: 'w1', ...sent })
+    await insertOwned(patrolTableConfig, { id: 'w1', ...sent })
     const { page, unmount } = await openOffline()
     expect(page().findAll('[data-test="offline-card"]')).toHaveLength(1)
 

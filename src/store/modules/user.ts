@@ -3,7 +3,7 @@ import { storage } from '@/platform/storage'
 import { getApp } from '@/platform/app'
 import { getUserInfo, logout } from '@/common/api/userApi'
 import type { CompanyInfo, TokenGrant, UserInfo } from '@/common/api/types'
-import { forgetCurrentAccount, setCurrentAccount } from '@/common/cache/owners'
+import { forgetCurrentAccount, setCurrentAccount } from '@/common/cache/cacheAccount'
 import type { RootState, UserState } from '../types'
 
 const MS_PER_MINUTE = 60 * 1000
