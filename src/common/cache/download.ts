@@ -332,14 +332,16 @@ export async function missingCacheTables(): Promise<TableConfig[]> {
 
 /**
  * At a start with a valid sign-in: a cache that lost its tables (the storage of the sign-in
- * kept, the database gone) is set up and downloaded again, as after a sign-in. Answers
- * whether it was.
+ * kept, the database gone) is set up and downloaded again, as after a sign-in, sharing the
+ * set-up a sign-in typed meanwhile has started. Answers whether it was.
  */
-export async function restoreLostTables(): Promise<boolean> {
+export async function restoreLostTables(session = signInSession()): Promise<boolean> {
+  // The user is leaving (account deletion, Clear cache): nothing more starts for this sign-in.
+  if (!session.running) return false
   const missing = await missingCacheTables()
   if (missing.length === 0) return false
   console.warn('Cache tables missing, setting them up again:', missing.map((config) => config.tableName).join(', '))
-  await inintSQLiteTable()
+  await inintSQLiteTable(session)
   return true
 }
 
