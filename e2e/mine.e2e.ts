@@ -1,5 +1,5 @@
 import { test, expect, type AppDriver } from './support/fixtures'
-import { dialogButton, MINE, openByPath, openMine, TWELVE_COMPANY_USER } from './support/minePages'
+import { dialogButton, MINE, openByPath, openMine, startUpDownloadDone, TWELVE_COMPANY_USER } from './support/minePages'
 import { TEST_PASSWORD, toast, topPage } from './support/signInPages'
 
 test('the My tab shows the account and switches the role with a download to 100 %', async ({ app }) => {
@@ -12,16 +12,7 @@ test('the My tab shows the account and switches the role with a download to 100 
   const roles = mine.locator('[data-test="role"]')
   await expect(roles).toHaveText(['Inspector', 'Site Manager'])
   await expect(roles.nth(0)).toHaveClass(/--chosen/)
-  // A start over an empty cache first downloads the company under a popup that takes the taps.
   const popup = mine.locator('[data-test="download-loading"]')
-  await expect
-    .poll(() =>
-      app.page.evaluate(() => {
-        const cache = window.__harvix!.store.getters
-        return cache['cache/current'] > 0 && (cache['cache/status'] === 2 || cache['cache/status'] === null)
-      }),
-    )
-    .toBe(true)
   await expect(popup).toBeHidden()
 
   await roles.nth(1).tap()
@@ -59,6 +50,7 @@ test('the version row: quiet when the record fails on load, then the latest vers
   await expect.poll(versionChecks).toBe(1)
   const checksBefore = 1
   await app.control('__test/faults', versionFault)
+  await startUpDownloadDone(app)
   await app.page.locator('[data-tab-index="5"]').tap()
   await expect.poll(() => app.currentRoute()).toBe(MINE)
   const mine = topPage(app, MINE)
@@ -155,6 +147,38 @@ test('account deletion by its path: asks with the account, then it no longer sig
   await app.page.clock.runFor(200)
   await expect.poll(() => app.currentRoute()).toBe('pages/login/login')
   expect(await signInCode(app, TEST_PASSWORD)).toBe(500)
+})
+
+test('account deletion while the start-up download is on its way: the success stays, no expiry follows', async ({
+  app,
+}) => {
+  // The package request reaches the server only after the account is gone, as on a slow start.
+  let release!: () => void
+  const deleted = new Promise<void>((resolve) => (release = resolve))
+  let reached!: () => void
+  const requested = new Promise<void>((resolve) => (reached = resolve))
+  await app.page.route('**/project/build/loadInfo*', async (route) => {
+    reached()
+    await deleted
+    await route.fallback()
+  })
+  await app.signIn()
+  await app.open()
+  await requested
+  const logoff = await openByPath(app, '/pages/index/logoff')
+  await app.page.clock.install()
+  await logoff.locator('[data-test="apply-logoff"]').tap()
+  await dialogButton(app, 'OK').tap()
+  await expect(toast(app.page)).toHaveText('Account Delete Successful')
+
+  const answered = app.page.waitForResponse('**/project/build/loadInfo*')
+  release()
+  expect(await (await answered).json()).toMatchObject({ code: 401 })
+  // The download has taken its answer once its popup leaves the set-up.
+  await expect.poll(() => app.page.evaluate(() => window.__harvix!.store.getters['cache/status'])).not.toBe(0)
+  await expect(toast(app.page)).toHaveText('Account Delete Successful')
+  await app.page.clock.runFor(900)
+  await expect.poll(() => app.currentRoute()).toBe('pages/login/login')
 })
 
 test.describe('company page', () => {

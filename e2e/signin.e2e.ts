@@ -120,6 +120,39 @@ test.describe('password sign-in', () => {
   })
 })
 
+test('signed in before the cache has opened: one company download', async ({ app }) => {
+  // The SQLite engine arrives only after the sign-in, as when the user types at once on a cold start.
+  let release!: () => void
+  const signedIn = new Promise<void>((resolve) => (release = resolve))
+  await app.page.context().route('**/sqlite3-*.wasm', async (route) => {
+    await signedIn
+    await route.fallback()
+  })
+  const login = await openSignIn(app)
+  await app.page.evaluate(() => {
+    const statuses: unknown[] = []
+    window.__harvix!.store.subscribe((mutation) => {
+      if (mutation.type === 'cache/setStatus') statuses.push(mutation.payload)
+    })
+    Object.assign(window, { downloadStatuses: statuses })
+  })
+  await fillSignIn(login, INSPECTOR, TEST_PASSWORD)
+  await login.locator('[data-test="submit"]').tap()
+  await login.getByRole('button', { name: 'Agree' }).tap()
+  await expect
+    .poll(() => app.page.evaluate(() => window.__harvix!.store.getters['user/info'].nickName))
+    .toBe('Demo Inspector')
+  expect(await app.page.evaluate(() => window.__harvix!.store.getters['cache/status'])).toBeNull()
+  release()
+
+  await expect.poll(() => app.page.evaluate(() => window.__harvix!.store.getters['cache/status'])).toBe(2)
+  const downloads = (await app.control('__test/requests?path=project/build/loadInfo', undefined, 'GET')) as unknown[]
+  expect(downloads).toHaveLength(1)
+  expect(
+    await app.page.evaluate(() => (window as unknown as { downloadStatuses: unknown[] }).downloadStatuses),
+  ).toEqual([0, 1, 2])
+})
+
 test.describe('code sign-in', () => {
   for (const account of [INSPECTOR, EMAIL_USER]) {
     test(`by a code sent to ${account}: a wrong code shows the server's message, the fourth character submits`, async ({

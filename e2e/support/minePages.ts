@@ -5,14 +5,27 @@ import { topPage } from './signInPages'
 export const MINE = 'pages/index/index'
 export const TWELVE_COMPANY_USER = 'sitelead@example.com'
 
-/** Signed in as the account, a cold start, then the My tab from the tab bar. */
+/** Signed in as the account, a cold start and its company download, then the My tab from the tab bar. */
 export async function openMine(app: AppDriver, userName?: string): Promise<Locator> {
   await app.signIn(userName)
   await app.open()
   await expect.poll(() => app.currentRoute()).toBe('pages/patrol/connect')
+  await startUpDownloadDone(app)
   await app.page.locator('[data-tab-index="5"]').tap()
   await expect.poll(() => app.currentRoute()).toBe(MINE)
   return topPage(app, MINE)
+}
+
+/** A start over an empty cache downloads the company first, under a popup that takes the taps: wait for its end. */
+export async function startUpDownloadDone(app: AppDriver): Promise<void> {
+  await expect
+    .poll(() =>
+      app.page.evaluate(() => {
+        const cache = window.__harvix!.store.getters
+        return cache['cache/current'] > 0 && (cache['cache/status'] === 2 || cache['cache/status'] === null)
+      }),
+    )
+    .toBe(true)
 }
 
 /** Opens a page by its path, as only a test (or another app) does. */

@@ -6,6 +6,7 @@ import * as ui from '@/platform/ui'
 import * as router from '@/platform/router'
 import { setAppStore } from '@/common/appContext'
 import http, { type HttpFailure } from '@/common/http'
+import { resumeSignInWork, signInSession, stopSignInWork } from '@/common/signInSession'
 
 const fake = createFakeTransport()
 const commit = vi.fn()
@@ -125,5 +126,48 @@ describe('outcomes', () => {
       vi.advanceTimersByTime(2000)
       expect(ui.hideToast).toHaveBeenCalled()
     }
+  })
+})
+
+describe('an answer to a sign-in that is over', () => {
+  const expired = ok({ code: 401, msg: 'expired', data: null })
+  const cases: { name: string; meanwhile: () => void }[] = [
+    { name: 'another account signed in', meanwhile: () => storage.set('uni_id_token', 'tok-next') },
+    { name: 'signed out', meanwhile: () => storage.set('uni_id_token', '') },
+    { name: 'the user asked to leave', meanwhile: stopSignInWork },
+  ]
+
+  it.each(cases)('$name while the call was out: a 401 signs nobody out and shows nothing', async ({ meanwhile }) => {
+    storage.set('uni_id_token', 'tok-old')
+    let release!: (raw: RawResponse) => void
+    fake.answerWith(() => new Promise<RawResponse>((resolve) => (release = resolve)))
+    const call = http.get('project/build/loadInfo').catch((error: HttpFailure) => error)
+    await vi.waitFor(() => expect(fake.calls).toHaveLength(1))
+    meanwhile()
+    release(expired)
+    expect(await call).toMatchObject(expired)
+    vi.advanceTimersByTime(2000)
+    expect(commit).not.toHaveBeenCalled()
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    expect(ui.hideToast).not.toHaveBeenCalled()
+    expect(router.reLaunch).not.toHaveBeenCalled()
+    resumeSignInWork()
+  })
+
+  it('work of a sign-in that is over is not sent; a call of the user while it stops is answered as usual', async () => {
+    storage.set('uni_id_token', 'tok-old')
+    const session = signInSession()
+    stopSignInWork()
+    await expect(http.get('project/build/loadInfo', {}, { autoUpload: true, session })).rejects.toThrow(
+      'The sign-in this work belongs to is over',
+    )
+    expect(fake.calls).toEqual([])
+    answer(expired)
+    await http.post('system/user/remove').catch(() => undefined)
+    expect(fake.calls[0]!.options.header?.Authorization).toBe('tok-old')
+    expect(ui.showToast).toHaveBeenCalledWith('expired')
+    expect(commit).toHaveBeenCalledWith('user/clearToken')
+    resumeSignInWork()
   })
 })

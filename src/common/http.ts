@@ -1,11 +1,13 @@
 import { request, type HttpMethod, type RawResponse } from '@/platform/http'
 import { getSettings } from '@/platform/settings'
-import { storage } from '@/platform/storage'
 import { hideLoading, hideToast, showToast } from '@/platform/ui'
 import { reLaunch } from '@/platform/router'
 import { getCurrentLanguage } from '@/locale'
 import { bindMobileNetwork } from '@/common/appUtils'
 import { maybeAppStore } from '@/common/appContext'
+import { signInForCall, type CallSignIn, type SignInSession } from '@/common/signInSession'
+
+export { storedToken } from '@/common/signInSession'
 
 /** Every server answer. */
 export interface ApiResponse<T = unknown> {
@@ -24,10 +26,12 @@ export interface PagedRows<T> {
 export interface RequestOptions {
   /** Background work: no failure toasts (the 401 path still runs). */
   autoUpload?: boolean
+  /** Work of this sign-in: the call carries its token, and is not sent once it is over. */
+  session?: SignInSession
 }
 
 /** The request as sent, kept on a rejection so callers can see what failed. */
-export interface SentRequest extends RequestOptions {
+export interface SentRequest extends Omit<RequestOptions, 'session'> {
   url: string
   method: HttpMethod
   data: Record<string, unknown>
@@ -44,12 +48,6 @@ export const REQUEST_TIMEOUT = 30_000
 const TOAST_CLEAR_DELAY = 2_000
 const RELAUNCH_DELAY = 1_000
 const SIGN_IN_PAGE = '/pages/login/login'
-
-/** The token exactly as stored, or the empty text. */
-export function storedToken(): string {
-  const token = storage.get('uni_id_token')
-  return typeof token === 'string' ? token : ''
-}
 
 /** Bind the app's traffic to the network recorded for the camera connection (Android). */
 export function bindRecordedNetwork(): void {
@@ -76,10 +74,13 @@ function failWith(raw: RawResponse, config: SentRequest): never {
   throw { ...raw, config } satisfies HttpFailure
 }
 
-function settle<T>(raw: RawResponse, config: SentRequest): ApiResponse<T> {
-  if (raw.statusCode !== 200) failWith(raw, config)
+function settle<T>(raw: RawResponse, config: SentRequest, signIn: CallSignIn): ApiResponse<T> {
   const body = asBody(raw.data)
-  if (body.code === 200) return raw.data as ApiResponse<T>
+  if (raw.statusCode === 200 && body.code === 200) return raw.data as ApiResponse<T>
+  // The sign-in it was sent under is over (signed out, left, or another token stored): its
+  // failure, a 401 included, is no news about the sign-in that holds now.
+  if (signIn.endedSince()) throw { ...raw, config } satisfies HttpFailure
+  if (raw.statusCode !== 200) failWith(raw, config)
   if (body.code === 401) {
     if (!config.autoUpload) showToast(body.msg || `${body.code}异常`)
     maybeAppStore()?.commit('user/clearToken')
@@ -94,8 +95,9 @@ async function send<T>(
   method: HttpMethod,
   url: string,
   data?: Record<string, unknown>,
-  options: RequestOptions = {},
+  { session, ...options }: RequestOptions = {},
 ): Promise<ApiResponse<T>> {
+  const signIn = signInForCall(session)
   bindRecordedNetwork()
   const config: SentRequest = {
     ...options,
@@ -105,7 +107,7 @@ async function send<T>(
     timeout: REQUEST_TIMEOUT,
     header: {
       'Content-Type': 'application/json;charset=UTF-8',
-      Authorization: storedToken(),
+      Authorization: signIn.token,
       'Accept-Language': getCurrentLanguage('service'),
     },
   }
@@ -116,7 +118,7 @@ async function send<T>(
     data: config.data,
     timeout: config.timeout,
   }).result
-  return settle<T>(raw, config)
+  return settle<T>(raw, config, signIn)
 }
 
 /**

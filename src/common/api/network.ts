@@ -2,6 +2,7 @@ import { FAILED_TO_CONNECT, request, uploadFile as runtimeUpload, type RawRespon
 import { getSettings } from '@/platform/settings'
 import { showToast } from '@/platform/ui'
 import { bindRecordedNetwork, storedToken, REQUEST_TIMEOUT, type ApiResponse, type RequestOptions } from '@/common/http'
+import { signInForCall } from '@/common/signInSession'
 
 /** The probe decides within this time; a slower server counts as offline. */
 const PROBE_DECISION_MS = 1_000
@@ -46,18 +47,19 @@ export interface UploadAnswer {
  * unless the call is background work.
  */
 export async function uploadFile(path: string, options: RequestOptions = {}): Promise<ApiResponse<UploadAnswer>> {
+  const signIn = signInForCall(options.session)
   bindRecordedNetwork()
   const raw: RawResponse = await runtimeUpload({
     url: `${getSettings().baseUrl}brace/upload`,
     filePath: path,
     name: 'file',
     // The transport lets the browser complete the type with its boundary.
-    header: { 'Content-Type': 'multipart/form-data', Authorization: storedToken() },
+    header: { 'Content-Type': 'multipart/form-data', Authorization: signIn.token },
     timeout: REQUEST_TIMEOUT,
   }).result
   const body = parseAnswer(raw.data)
   if (raw.statusCode !== undefined && body?.code === 200) return body as ApiResponse<UploadAnswer>
-  if (!options.autoUpload) showToast('上传失败')
+  if (!options.autoUpload && !signIn.endedSince()) showToast('上传失败')
   throw raw
 }
 

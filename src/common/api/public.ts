@@ -11,8 +11,8 @@ export function getByHostName(hostName: string) {
 }
 
 /** Everything a company needs offline, one list per cache table. */
-export function getCompanyCacheData() {
-  return http.get<CompanyCacheData>('project/build/loadInfo')
+export function getCompanyCacheData(options?: RequestOptions) {
+  return http.get<CompanyCacheData>('project/build/loadInfo', undefined, options)
 }
 
 export interface FloorCadQuery {

@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage'
 import { hideLoading, showToast } from '@/platform/ui'
 import { t } from '@/locale'
 import { maybeAppStore } from '@/common/appContext'
+import { isSignInEnded, signInSession, type SignInSession } from '@/common/signInSession'
 import { getCompanyCacheData, hasNetwork } from '@/common/api/public'
 import type { CompanyCacheData } from '@/common/api/types'
 import {
@@ -57,8 +58,31 @@ const LIST_TABLES = [
 
 export { createCacheTables, openCacheDatabase }
 
+/** The download whose progress the popup shows: the latest one started. */
+let shownDownload: SignInSession | undefined
+/** The download that keeps the uploader's gate closed while it fills the tables. */
+let gateHolder: SignInSession | undefined
+
 function setCacheState(action: 'setStatus' | 'setTotal' | 'setCurrent', value: number | null): void {
   void maybeAppStore()?.dispatch(`cache/${action}`, value)
+}
+
+/** A download of a sign-in that is over leaves the popup to the download shown now. */
+function showFor(session: SignInSession, action: 'setStatus' | 'setTotal' | 'setCurrent', value: number | null) {
+  if (shownDownload === session) setCacheState(action, value)
+}
+
+/** No timer try starts a pass while the tables are filled. */
+function holdUploads(session: SignInSession): void {
+  gateHolder = session
+  getApp().globalData.AutoUploadOffineData = false
+}
+
+/** The gate opens again when this download ends, unless a newer download holds it. */
+function releaseUploads(session: SignInSession): void {
+  if (gateHolder !== session) return
+  gateHolder = undefined
+  getApp().globalData.AutoUploadOffineData = true
 }
 
 /** The address of a plan file without its signature: one file however often it is signed. */
@@ -76,15 +100,18 @@ export function planCacheName(image: string): string {
 /** The running counts of one download, copied into the store at each change. */
 class Progress {
   current = 0
-  constructor(readonly total: number) {
-    setCacheState('setStatus', CacheStatus.writing)
-    setCacheState('setTotal', total)
-    setCacheState('setCurrent', 0)
+  constructor(
+    readonly session: SignInSession,
+    readonly total: number,
+  ) {
+    showFor(session, 'setStatus', CacheStatus.writing)
+    showFor(session, 'setTotal', total)
+    showFor(session, 'setCurrent', 0)
   }
 
   add(count: number): void {
     this.current += count
-    setCacheState('setCurrent', this.current)
+    showFor(this.session, 'setCurrent', this.current)
   }
 }
 
@@ -181,6 +208,7 @@ async function planGroups(plans: CacheRecord[], progress: Progress): Promise<Pla
 
 async function downloadGroup(group: PlanGroup, progress: Progress): Promise<void> {
   const cacheImage = await downloadLineFile(group.image)
+  progress.session.assertRunning()
   const writes = group.plans.map((plan) =>
     sqlite.insertOrReplaceData(cadTableConfig, { ...plan, cacheName: planCacheName(String(plan.image)), cacheImage }),
   )
@@ -193,17 +221,22 @@ async function fillPlans(plans: CacheRecord[], progress: Progress): Promise<void
   if (plans.length === 0) return
   const groups = await planGroups(plans, progress)
   for (let start = 0; start < groups.length; start += PLAN_BATCH_SIZE) {
+    progress.session.assertRunning()
     await Promise.all(groups.slice(start, start + PLAN_BATCH_SIZE).map((group) => downloadGroup(group, progress)))
   }
 }
 
-async function fillTables(data: Partial<CompanyCacheData>): Promise<void> {
+async function fillTables(data: Partial<CompanyCacheData>, session: SignInSession): Promise<void> {
   const lists = Object.fromEntries(LIST_TABLES.map(([name]) => [name, listOf(data, name)])) as Record<
     keyof CompanyCacheData,
     CacheRecord[]
   >
-  const progress = new Progress(Object.values(lists).reduce((sum, list) => sum + list.length, 0))
+  const progress = new Progress(
+    session,
+    Object.values(lists).reduce((sum, list) => sum + list.length, 0),
+  )
   for (const [name, config] of LIST_TABLES) {
+    session.assertRunning()
     if (name === 'cadList') await fillPlans(lists.cadList, progress)
     else if (name === 'pointList') await refillTable(config, lists.pointList, progress, pendingPoints())
     else if (name === 'feedList') await refillTable(config, lists.feedList, progress, pendingReads())
@@ -211,35 +244,57 @@ async function fillTables(data: Partial<CompanyCacheData>): Promise<void> {
   }
 }
 
-/** Download the company's package and write it into the tables, with the popup's progress. */
-export async function initCacheData(): Promise<void> {
+/**
+ * Download the company's package and write it into the tables, with the popup's progress.
+ * Once its sign-in is over it stops before its next request or table, showing nothing:
+ * the tables keep what was written, as after a failure.
+ */
+export async function initCacheData(session = signInSession()): Promise<void> {
+  shownDownload = session
   try {
-    const answer = await getCompanyCacheData()
+    const answer = await getCompanyCacheData({ session })
+    session.assertRunning()
     console.log('Offline package received')
-    getApp().globalData.AutoUploadOffineData = false
-    await fillTables(answer.data)
-    setCacheState('setStatus', CacheStatus.done)
+    holdUploads(session)
+    await fillTables(answer.data, session)
+    showFor(session, 'setStatus', CacheStatus.done)
   } catch (error) {
-    console.error('Downloading the offline package failed', error)
-    setCacheState('setStatus', CacheStatus.failed)
+    if (!isSignInEnded(error) && session.running) {
+      console.error('Downloading the offline package failed', error)
+      showFor(session, 'setStatus', CacheStatus.failed)
+    } else {
+      console.log('Download stopped: its sign-in is over')
+      showFor(session, 'setStatus', null)
+    }
   } finally {
-    getApp().globalData.AutoUploadOffineData = true
-    hideLoading()
+    releaseUploads(session)
+    if (session.running) hideLoading()
   }
 }
 
-/** After a sign-in: create the twelve tables when missing, then start the download. */
-export async function inintSQLiteTable(): Promise<void> {
+/** Create the twelve tables when missing, then start the download without waiting for it. */
+async function setUpAndDownload(session: SignInSession): Promise<void> {
   await openCacheDatabase()
+  session.assertRunning()
   console.log('Creating the cache tables')
-  setCacheState('setStatus', CacheStatus.creating)
+  shownDownload = session
+  showFor(session, 'setStatus', CacheStatus.creating)
   try {
     await createCacheTables()
   } catch (error) {
-    setCacheState('setStatus', CacheStatus.failed)
+    showFor(session, 'setStatus', CacheStatus.failed)
     throw error
   }
-  void initCacheData()
+  void initCacheData(session)
+}
+
+/**
+ * The table set-up and company download of a sign-in, started once whoever asks first (the
+ * sign-in, or the start-up finding the tables gone); a later ask of the same sign-in shares
+ * it. Resolves once the tables exist.
+ */
+export function inintSQLiteTable(session = signInSession()): Promise<void> {
+  return session.once('companyDownload', () => setUpAndDownload(session))
 }
 
 /**
@@ -279,14 +334,16 @@ export async function missingCacheTables(): Promise<TableConfig[]> {
 
 /**
  * At a start with a valid sign-in: a cache that lost its tables (the storage of the sign-in
- * kept, the database gone) is set up and downloaded again, as after a sign-in. Answers
- * whether it was.
+ * kept, the database gone) is set up and downloaded again, as after a sign-in, sharing the
+ * set-up a sign-in typed meanwhile has started. Answers whether it was.
  */
-export async function restoreLostTables(): Promise<boolean> {
+export async function restoreLostTables(session = signInSession()): Promise<boolean> {
+  // The user is leaving (account deletion, Clear cache): nothing more starts for this sign-in.
+  if (!session.running) return false
   const missing = await missingCacheTables()
   if (missing.length === 0) return false
   console.warn('Cache tables missing, setting them up again:', missing.map((config) => config.tableName).join(', '))
-  await inintSQLiteTable()
+  await inintSQLiteTable(session)
   return true
 }
 

@@ -1,4 +1,5 @@
 import { uploadFile } from '@/common/api/public'
+import type { RequestOptions } from '@/common/http'
 import { downloadFile, removeSavedFile, saveFile } from '@/platform/files'
 
 /**
@@ -72,10 +73,10 @@ export async function removeCacheImageAPI(list: unknown): Promise<void> {
  * order, the empty text for an empty list. A list with a lost copy is refused before any
  * upload, so such a record is never sent without its file.
  */
-export async function uploadImageAPI(list: unknown): Promise<string> {
+export async function uploadImageAPI(list: unknown, options: RequestOptions = { autoUpload: true }): Promise<string> {
   const paths = splitFileList(list)
   if (paths.length === 0) return ''
   if (paths.some(isLostCopy)) throw new Error('A local copy of a file of this record could not be kept')
-  const answers = await Promise.all(paths.map((path) => uploadFile(path, { autoUpload: true })))
+  const answers = await Promise.all(paths.map((path) => uploadFile(path, options)))
   return answers.map((answer) => answer.data.url).join(',')
 }

@@ -303,7 +303,10 @@ describe('point rows', () => {
   it('asks the server to delete a point deleted before it was ever sent, then removes it', async () => {
     await insert(pointTableConfig, point(2, 0))
     await handleUploadSQLiteDataSync()
-    expect(removePoint).toHaveBeenCalledWith(expect.objectContaining({ id: 'p' }), { autoUpload: true })
+    expect(removePoint).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'p' }),
+      expect.objectContaining({ autoUpload: true }),
+    )
     expect(savePoint).not.toHaveBeenCalled()
     expect(await rows(pointTableConfig)).toEqual([])
   })
@@ -361,7 +364,7 @@ describe('feedback rows', () => {
 
   it('reports the read marks in one call and removes those rows', async () => {
     await handleUploadSQLiteDataSync()
-    expect(readFeedback).toHaveBeenCalledExactlyOnceWith(['a', 'c'], { autoUpload: true })
+    expect(readFeedback).toHaveBeenCalledExactlyOnceWith(['a', 'c'], expect.objectContaining({ autoUpload: true }))
     expect((await rows(feedbackTableConfig)).map((row) => row.id)).toEqual(['b'])
   })
 

@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage'
 import { diffMinutes } from '@/common/appUtils'
 import { maybeAppStore } from '@/common/appContext'
 import { hasValidSignIn } from '@/common/routeGuard'
+import { isSignInEnded, signInSession, type SignInSession } from '@/common/signInSession'
 import { hasNetwork } from '@/common/api/public'
 import { startPatrolWork, updatePatrolWork, readFeedback } from '@/common/api/patrolApi'
 import { saveShoot, updateShoot } from '@/common/api/shootApi'
@@ -51,7 +52,13 @@ export const REFUSED_FOR_GOOD = 300100
 /** A point's QR code is bound to another point on the server. */
 export const CODE_EXISTS = 300200
 
-const BACKGROUND = { autoUpload: true } as const
+/**
+ * Every call of a pass: no toasts, and the pass's sign-in, whose account owns the rows the
+ * pass sends. Each call carries that sign-in's token, and none goes out once it is over
+ * (signed out, another account or role, "Update Data"): the pass stops there, and a row
+ * whose call was not answered keeps its stage for the next pass.
+ */
+const underSignIn = (session: SignInSession) => ({ autoUpload: true, session }) as const
 /** Rows whose calls are started between two turns of the page. */
 const ROWS_PER_PASS_TURN = 10
 /** Device statuses of a walk still being recorded or waiting for its end point. */
@@ -122,15 +129,18 @@ async function removeRow(config: TableConfig, id: string): Promise<void> {
  * good are dropped as `refused` says; any other failure leaves the row for a later pass.
  */
 async function eachRow<T extends CacheRecord>(
+  session: SignInSession,
   rows: T[],
   send: (row: T) => Promise<void>,
   refused: (row: T, code: number) => Promise<boolean>,
 ): Promise<number> {
   const handle = async (row: T): Promise<number> => {
+    if (!session.running) return 1
     try {
       await send(row)
       return 0
     } catch (failure) {
+      if (isSignInEnded(failure)) return 1
       const code = answerCode(failure)
       if (code !== undefined && (await refused(row, code).catch(() => false))) return 0
       console.warn('Upload of a row failed; a later pass tries again', row.id, failure)
@@ -163,16 +173,16 @@ function walksInProgress(): Set<string> {
   return ids
 }
 
-async function sendPatrol(row: PatrolInfo, inProgress: Set<string>): Promise<void> {
+async function sendPatrol(session: SignInSession, row: PatrolInfo, inProgress: Set<string>): Promise<void> {
   const state = Number(row.over)
   const stage = stageOf(row.upload) ?? 0
   if (stage === 0) {
-    await startPatrolWork(row as ServerRecord, BACKGROUND)
+    await startPatrolWork(row as ServerRecord, underSignIn(session))
     return setStage(patrolTableConfig, row.id, state + 1)
   }
   if (stage === 3) return removeRow(patrolTableConfig, row.id)
   if (stage <= state) {
-    await updatePatrolWork(row as ServerRecord, BACKGROUND)
+    await updatePatrolWork(row as ServerRecord, underSignIn(session))
     return setStage(patrolTableConfig, row.id, state + 1)
   }
   if (ageMinutes(row) > ABANDONED_WALK_MINUTES && !inProgress.has(row.id)) return removeRow(patrolTableConfig, row.id)
@@ -193,11 +203,12 @@ async function pendingRows<T extends CacheRecord>(config: TableConfig, filter: R
   }
 }
 
-export async function uploadPatrolList(): Promise<StepOutcome> {
+export async function uploadPatrolList(session = signInSession()): Promise<StepOutcome> {
   const { mine, held } = await ownRows(patrolTableConfig, await pendingRows<PatrolInfo>(patrolTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const inProgress = walksInProgress()
-  return { failed: await eachRow(mine, (row) => sendPatrol(row, inProgress), dropWhenRefused(patrolTableConfig)), held }
+  const send = (row: PatrolInfo) => sendPatrol(session, row, inProgress)
+  return { failed: await eachRow(session, mine, send, dropWhenRefused(patrolTableConfig)), held }
 }
 
 async function removeShot(row: Shot): Promise<void> {
@@ -205,35 +216,35 @@ async function removeShot(row: Shot): Promise<void> {
   await removeCacheImageAPI(row.cacheShotUrl)
 }
 
-async function sendShot(row: Shot): Promise<void> {
+async function sendShot(session: SignInSession, row: Shot): Promise<void> {
   const state = Number(row.over)
   const stage = stageOf(row.upload) ?? 0
   if (stage === 0) {
-    const shotUrl = await uploadImageAPI(row.cacheShotUrl)
-    await saveShoot({ ...row, shotUrl } as ServerRecord, BACKGROUND)
+    const shotUrl = await uploadImageAPI(row.cacheShotUrl, underSignIn(session))
+    await saveShoot({ ...row, shotUrl } as ServerRecord, underSignIn(session))
     return setStage(shootTableConfig, row.id, state + 1)
   }
   if (stage === 1 && state >= 1) {
-    await updateShoot(row as ServerRecord, BACKGROUND)
+    await updateShoot(row as ServerRecord, underSignIn(session))
     return setStage(shootTableConfig, row.id, state + 1)
   }
   if (stage === 1 && ageMinutes(row) > SENT_PHOTO_MINUTES) return removeShot(row)
   if (stage === 2) return removeShot(row)
 }
 
-export async function uploadShootList(): Promise<StepOutcome> {
+export async function uploadShootList(session = signInSession()): Promise<StepOutcome> {
   const { mine, held } = await ownRows(shootTableConfig, await pendingRows<Shot>(shootTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(shootTableConfig, (row) => [row.cacheShotUrl])
-  return { failed: await eachRow(mine, sendShot, refused), held }
+  return { failed: await eachRow(session, mine, (row) => sendShot(session, row), refused), held }
 }
 
-async function sendViolation(row: Violation): Promise<void> {
+async function sendViolation(session: SignInSession, row: Violation): Promise<void> {
   const stage = stageOf(row.upload) ?? 0
   if (stage === 0) {
-    const image = await uploadImageAPI(row.cacheImage)
-    const voiceUrl = await uploadImageAPI(row.cacheVoiceUrl)
-    await saveViolation({ ...row, image, voiceUrl } as ServerRecord, BACKGROUND)
+    const image = await uploadImageAPI(row.cacheImage, underSignIn(session))
+    const voiceUrl = await uploadImageAPI(row.cacheVoiceUrl, underSignIn(session))
+    await saveViolation({ ...row, image, voiceUrl } as ServerRecord, underSignIn(session))
     return setStage(violationTableConfig, row.id, 1)
   }
   if (stage === 1) {
@@ -243,11 +254,11 @@ async function sendViolation(row: Violation): Promise<void> {
   }
 }
 
-export async function uploadProblemList(): Promise<StepOutcome> {
+export async function uploadProblemList(session = signInSession()): Promise<StepOutcome> {
   const { mine, held } = await ownRows(violationTableConfig, await pendingRows<Violation>(violationTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl])
-  return { failed: await eachRow(mine, sendViolation, refused), held }
+  return { failed: await eachRow(session, mine, (row) => sendViolation(session, row), refused), held }
 }
 
 /** The row as the cache holds it now is the row that was sent: nothing was edited meanwhile. */
@@ -275,19 +286,19 @@ async function pointSent(row: Point): Promise<void> {
   })
 }
 
-async function sendPoint(row: Point): Promise<void> {
+async function sendPoint(session: SignInSession, row: Point): Promise<void> {
   const state = stageOf(row.over)
   if (state === PointState.refused) return
   if (state === PointState.deleted) {
-    await removePoint(row, BACKGROUND)
+    await removePoint(row, underSignIn(session))
     return removeRow(pointTableConfig, row.id)
   }
   if (stageOf(row.upload) === 0) {
-    await savePoint(row as ServerRecord, BACKGROUND)
+    await savePoint(row as ServerRecord, underSignIn(session))
     return pointSent(row)
   }
   if (state === PointState.edited) {
-    await updatePoint(row as ServerRecord, BACKGROUND)
+    await updatePoint(row as ServerRecord, underSignIn(session))
     return pointSent(row)
   }
 }
@@ -304,35 +315,40 @@ async function pointRefused(row: Point, code: number): Promise<boolean> {
   return false
 }
 
-export async function uploadPointList(): Promise<StepOutcome> {
+export async function uploadPointList(session = signInSession()): Promise<StepOutcome> {
   const waiting = await pendingRows<Point>(pointTableConfig, pointStateIn(WAITING_POINT_STATES))
   const { mine, held } = await ownRows(pointTableConfig, waiting)
   if (mine.length === 0) return { failed: 0, held }
-  return { failed: await eachRow(mine, sendPoint, pointRefused), held }
+  return { failed: await eachRow(session, mine, (row) => sendPoint(session, row), pointRefused), held }
 }
 
 /** Read marks go in one call; a failure ends the pass (the marks stay for a later one). */
-export async function uploadFeedbackList(): Promise<StepOutcome> {
+export async function uploadFeedbackList(session = signInSession()): Promise<StepOutcome> {
   const marked = await pendingRows<Feedback>(feedbackTableConfig, { exFeedbackReadFlag: 'true' })
   const { mine, held } = await ownRows(feedbackTableConfig, marked)
   if (mine.length === 0) return { failed: 0, held }
   const ids = mine.map((row) => row.id)
-  await readFeedback(ids, BACKGROUND)
+  await readFeedback(ids, underSignIn(session))
   await removeOwnedRows(feedbackTableConfig, ids)
   return { failed: 0, held }
 }
 
 const TABLE_STEPS = [uploadPatrolList, uploadShootList, uploadProblemList, uploadPointList, uploadFeedbackList]
 
-async function runPass(): Promise<UploadPass> {
+async function runPass(session: SignInSession): Promise<UploadPass> {
   let failed = 0
   let held = 0
   for (const step of TABLE_STEPS) {
-    // A 401 during the pass signs the user out: the rest waits for the next sign-in.
-    if (!hasValidSignIn()) return { ran: true, failed: failed + 1, held }
-    const outcome = await step()
-    failed += outcome.failed
-    held += outcome.held
+    // Signed out (a 401 included) or another sign-in: the rest waits for the owner's next pass.
+    if (!session.running || !hasValidSignIn()) return { ran: true, failed: failed + 1, held }
+    try {
+      const outcome = await step(session)
+      failed += outcome.failed
+      held += outcome.held
+    } catch (error) {
+      if (!isSignInEnded(error)) throw error
+      return { ran: true, failed: failed + 1, held }
+    }
   }
   return { ran: true, failed, held }
 }
@@ -343,8 +359,9 @@ async function runPass(): Promise<UploadPass> {
  */
 export async function handleUploadSQLiteDataSync(): Promise<UploadPass> {
   if (passInProgress) return { ran: false, failed: 0 }
-  if (!hasValidSignIn()) return { ran: false, failed: 0 }
-  const pass = runPass()
+  const session = signInSession()
+  if (!session.running || !hasValidSignIn()) return { ran: false, failed: 0 }
+  const pass = runPass(session)
   passInProgress = pass
   try {
     return await pass

@@ -2,6 +2,7 @@ import type { Store } from 'vuex'
 import { reLaunch } from '@/platform/router'
 import type { CompanyInfo } from '@/common/api/types'
 import type { RootState } from '@/store/types'
+import { resumeSignInWork, stopSignInWork } from '@/common/signInSession'
 
 /** Rules and small decisions of the My tab and its account pages. */
 
@@ -67,8 +68,28 @@ export function scannedCodeUrl(text: string, pointFound: boolean): string {
 
 const SIGN_IN_PAGE = '/pages/login/login'
 
-/** Forget the sign-in and start again from the sign-in page. */
+/**
+ * Forget the sign-in and start again from the sign-in page. The work that needs the
+ * sign-in stops first; the sign-out request still carries the token, and the relaunch
+ * does not wait for it.
+ */
 export function signOutToSignIn(store: Store<RootState>): void {
+  stopSignInWork()
   void store.dispatch('user/clearToken')
   void reLaunch({ url: SIGN_IN_PAGE })
+}
+
+/**
+ * Run what ends the sign-in on the server or in the cache (account deletion, Clear cache)
+ * with the sign-in's background work stopped first, so none of it meets the end; when the
+ * action fails the sign-in goes on, and so does its work.
+ */
+export async function withSignInWorkStopped<T>(action: () => Promise<T>): Promise<T> {
+  stopSignInWork()
+  try {
+    return await action()
+  } catch (error) {
+    resumeSignInWork()
+    throw error
+  }
 }

@@ -2,7 +2,7 @@ import type { Store } from 'vuex'
 import { showToast } from '@/platform/ui'
 import { t } from '@/locale'
 import type { RootState } from '@/store/types'
-import { signOutToSignIn } from './account'
+import { signOutToSignIn, withSignInWorkStopped } from './account'
 
 /** What an account page says when its request succeeds, and how long the user may read it. */
 export interface SignOutNotice {
@@ -13,9 +13,10 @@ export interface SignOutNotice {
 }
 
 /**
- * Send a request that ends the sign-in (a password change, an account deletion); when it
- * succeeds show the success toast and sign out once the user has read it. A failed request
- * leaves the user on the page: the HTTP client has shown the server's message.
+ * Send a request that ends the sign-in (a password change, an account deletion), with the
+ * sign-in's background work stopped first; when it succeeds show the success toast and sign
+ * out once the user has read it. A failed request leaves the user on the page, and the work
+ * goes on: the HTTP client has shown the server's message.
  */
 export async function requestThenSignOut(
   store: Store<RootState>,
@@ -23,7 +24,7 @@ export async function requestThenSignOut(
   { toastKey, delayMs }: SignOutNotice,
 ): Promise<void> {
   try {
-    await send()
+    await withSignInWorkStopped(send)
   } catch {
     return
   }

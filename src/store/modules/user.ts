@@ -4,6 +4,7 @@ import { getApp } from '@/platform/app'
 import { getUserInfo, logout } from '@/common/api/userApi'
 import type { CompanyInfo, TokenGrant, UserInfo } from '@/common/api/types'
 import { forgetCurrentAccount, setCurrentAccount } from '@/common/cache/cacheAccount'
+import { beginSignIn } from '@/common/signInSession'
 import type { RootState, UserState } from '../types'
 
 const MS_PER_MINUTE = 60 * 1000
@@ -36,6 +37,8 @@ export const mutations: MutationTree<UserState> = {
     // Rows are sent again only once the profile of this token names its account.
     forgetCurrentAccount()
     s.hasLogin = true
+    // Work of the previous sign-in, the same token's included ("Update Data"), stops here.
+    beginSignIn(grant.access_token)
     storage.set('uni_id_token', grant.access_token)
     storage.set('uni_id_token_expired', Date.now() + Number(grant.expires_in) * MS_PER_MINUTE)
     getApp().globalData.AutoUploadOffineData = true
@@ -46,6 +49,7 @@ export const mutations: MutationTree<UserState> = {
     storage.set('userInfo', info)
   },
   clearToken(s) {
+    beginSignIn('')
     forgetCurrentAccount()
     s.info = {}
     s.hasLogin = false
