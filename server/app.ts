@@ -29,7 +29,8 @@ import { registerMediaRoutes } from './media'
 import { registerRegisterRoutes } from './routes/register'
 import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
-import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStore } from './syncStore'
+import { loadOfflinePackages, type OfflinePackages } from './offlinePackages'
+import { createSyncStore, type SyncStore } from './syncStore'
 import { registerTestControlRoutes } from './routes/testControl'
 import { registerViolationControls, registerViolationRoutes } from './routes/violations'
 import { createCompanyPeople, type CompanyPeople } from './companyPeople'
@@ -107,7 +108,7 @@ interface Services {
   records: RecordStore
   workOrders: WorkOrderStore
   companyPeople: CompanyPeople
-  offline: OfflinePackage
+  offline: OfflinePackages
   serverOptions: ServerOptionStore
   clock: Clock
   /** Signs the addresses of plan pictures. */
@@ -129,16 +130,17 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const outbox = createOutbox()
   const serverOptions = createServerOptionStore(db)
   const clock = createClock()
-  const offline = loadOfflinePackage()
+  const offline = loadOfflinePackages()
   const sync = createSyncStore(db)
-  sync.seedPoints(offline.tenantId, offline.pointList)
+  const seedPoints = () => offline.all.forEach((entry) => sync.seedPoints(entry, entry.pointList))
+  seedPoints()
   const records = createRecordStore(db)
   records.applySeed()
   const workOrders = createWorkOrderStore(sync, db)
   let seededUrl = ''
   const seedOrders = async (baseUrl: string) => {
     seededUrl = baseUrl
-    await seedWorkOrders(workOrders, uploads, offline, baseUrl)
+    await seedWorkOrders(workOrders, uploads, offline.demo, baseUrl)
   }
   return {
     db,
@@ -170,7 +172,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
       await uploads.clear()
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
-      sync.seedPoints(offline.tenantId, offline.pointList)
+      seedPoints()
       records.applySeed()
       serverOptions.fillDefaults()
       await seedOrders(seededUrl)
@@ -190,6 +192,7 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     ajv: { customOptions: { removeAdditional: false } },
   })
   app.decorateRequest('userId', undefined)
+  app.decorateRequest('tokenCompanyId', undefined)
   app.decorateRequest('logEntry', undefined)
   const origins = listedOrigins(settings.mode, settings.corsOrigins)
   installCors(app, {

@@ -21,6 +21,8 @@ describe('messages in the caller language', () => {
       'No enterprise is registered for the domain "a.example"',
       'ドメイン「a.example」に登録された企業はありません',
     ],
+    ['ja-JP', 'You may not change this record', 'この記録を変更する権限がありません'],
+    ['zh-CN', 'You may not change this record', '您无权修改此记录'],
     // One the table does not know stays as it is rather than half translated.
     ['zh-CN', 'No such shot: 12', 'No such shot: 12'],
     ['ja-JP', 'Somebody can be at most 3 characters', 'Somebody can be at most 3 characters'],

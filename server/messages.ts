@@ -134,6 +134,11 @@ const CATALOG: Texts[] = [
     ja: '削除できるのは自分のアカウントだけです',
   },
   {
+    en: 'You may not change this record',
+    zh: '您无权修改此记录',
+    ja: 'この記録を変更する権限がありません',
+  },
+  {
     en: 'This QR code is bound to another point',
     zh: '该二维码已绑定其他点位',
     ja: 'この QR コードは別の地点に登録されています',

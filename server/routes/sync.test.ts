@@ -26,20 +26,25 @@ describe('uploaded records', () => {
     ])
   })
 
-  it('keeps who sent each record last, with their current company', async () => {
+  it('keeps who sent each record last, with the company of their token', async () => {
     const server = await startServer()
     const demo = { authorization: await server.token('13800138000') }
     const brightline = { authorization: await server.token('inspector@brightline.example') }
     await server.post('project/app/patrol/add', { id: ID, over: 0 }, demo)
     await server.post('project/app/point/add', { id: 'p'.repeat(32), name: 'P' }, brightline)
-    await server.post('project/app/patrol/endPointUpdateById', { id: ID, over: 2 }, brightline)
+    await server.post('project/app/patrol/endPointUpdateById', { id: ID, over: 2 }, demo)
     await server.post('project/app/point/delete', { id: 'q'.repeat(32) }, demo)
-    const records = await server.control<{ id: string; sentBy: unknown }[]>('GET', 'sync/records')
+    // Another company's walk is not Brightline's to end.
+    expect(await server.post('project/app/patrol/endPointUpdateById', { id: ID, over: 1 }, brightline)).toMatchObject({
+      code: 403,
+      msg: 'You may not change this record',
+    })
+    const records = await server.control<{ id: string; companyId: string; sentBy: unknown }[]>('GET', 'sync/records')
     const ours = records.filter(({ id }) => id.length === 32 && new Set(id).size === 1)
-    expect(ours.map(({ id, sentBy }) => [id[0], sentBy])).toEqual([
-      ['a', { userId: '1004', companyId: '102' }],
-      ['p', { userId: '1004', companyId: '102' }],
-      ['q', { userId: '1001', companyId: '101' }],
+    expect(ours.map(({ id, companyId, sentBy }) => [id[0], companyId, sentBy])).toEqual([
+      ['a', '101', { userId: '1001', companyId: '101' }],
+      ['p', '102', { userId: '1004', companyId: '102' }],
+      ['q', '101', { userId: '1001', companyId: '101' }],
     ])
   })
 
