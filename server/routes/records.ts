@@ -18,6 +18,8 @@ export interface RecordRouteDeps {
 }
 
 const MAX_PAGE_SIZE = 100
+/** Any page past this starts beyond every row any list could hold; its offset stays a whole number. */
+export const MAX_PAGE_NUM = 1_000_000_000
 const URL_FIELDS = ['thumbnail', 'shotUrl', 'thumbnailUrl', 'phototThUrl'] as const
 
 function positiveInteger(value: unknown, fallback: number, name: string): number {
@@ -32,7 +34,9 @@ export function listQueryOf(query: unknown): ListQuery {
   const raw = (query ?? {}) as Row
   const pageSize = positiveInteger(raw.pageSize, 10, 'pageSize')
   if (pageSize > MAX_PAGE_SIZE) throw new ApiFailure(Code.badRequest, `pageSize must be at most ${MAX_PAGE_SIZE}`)
-  return { ...raw, pageNum: positiveInteger(raw.pageNum, 1, 'pageNum'), pageSize }
+  const pageNum = positiveInteger(raw.pageNum, 1, 'pageNum')
+  if (pageNum > MAX_PAGE_NUM) throw new ApiFailure(Code.badRequest, `pageNum must be at most ${MAX_PAGE_NUM}`)
+  return { ...raw, pageNum, pageSize }
 }
 
 function idOf(body: unknown): string {
