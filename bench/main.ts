@@ -25,6 +25,7 @@ import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
 import { formatPreviewBench, runPreviewBench } from './preview.ts'
 import { formatSceneBench, runSceneBench } from './scene.ts'
 import { formatWorkOrderBench, runWorkOrderBench } from './workOrders.ts'
+import { formatStoredUploadsBench, runStoredUploadsBench } from './storedUploads.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 /** The first page's JS and CSS as they cross the network, compressed. */
@@ -253,6 +254,9 @@ async function main(): Promise<void> {
 
   console.log('\nSync: download of a large company and one upload pass of 1,000 rows...')
   console.log(formatSyncBench(await runSyncBench()))
+
+  console.log('\nStored uploads: a work-order step with a photo and a file GET, at 100,000 files beside 100...')
+  console.log(formatStoredUploadsBench(await runStoredUploadsBench()))
 
   console.log('\nCompany download in Chromium: through the worker into the OPFS cache, beside a raw insert there...')
   console.log(formatBrowserDownloadBench(await runBrowserDownloadBench()))

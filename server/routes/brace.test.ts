@@ -96,7 +96,13 @@ describe('file upload', () => {
 describe('uploaded files', () => {
   it('answers 404 for a name that was never stored, and never leaves the files folder', async () => {
     const server = await startServer()
-    for (const path of ['files/0123.jpg', 'files/..%2f..%2fpackage.json', 'files/../package.json']) {
+    for (const path of [
+      'files/0123.jpg',
+      `files/${'0'.repeat(32)}.jpg`,
+      'files/%2e%2e',
+      'files/..%2f..%2fpackage.json',
+      'files/../package.json',
+    ]) {
       const response = await server.fetch(path)
       expect(response.status).toBe(404)
     }
