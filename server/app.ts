@@ -44,6 +44,7 @@ import { openStorage, type Storage } from './storage'
 import { createUrlSigner, loadSigningSecret, type UrlSigner } from './urlSigner'
 import { registerStaticRoutes } from './static'
 import { createTokenStore, type TokenStore } from './tokens'
+import { createUploadQuotaCheck, type UploadQuotaCheck } from './uploadQuota'
 import { createUploadStore, type UploadStore } from './uploads'
 import { createVerificationCodes, type VerificationCodes } from './verificationCodes'
 
@@ -99,6 +100,7 @@ interface Services {
   signInLimiter: SignInLimiter
   appVersion: AppVersionStore
   uploads: UploadStore
+  uploadQuota: UploadQuotaCheck
   faults: FaultInjector
   requestLog: RequestLog
   codes: VerificationCodes
@@ -150,6 +152,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     signInLimiter: createSignInLimiter(db, settings.signInLimit),
     appVersion: createAppVersionStore(db),
     uploads,
+    uploadQuota: createUploadQuotaCheck(db, settings.uploadQuota),
     faults,
     requestLog,
     codes: createVerificationCodes(db, { limiter: createCodeLimiter(db, serverOptions, clock), clock }),

@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploadQuota'
 
 export type ServerMode = 'demo' | 'test'
 
@@ -29,6 +30,8 @@ export interface ServerOptions {
   demoPassword?: string
   /** @default 20 MiB */
   uploadLimitBytes?: number
+  /** What one account may upload in 24 hours. @default 2,000 files and 2 GiB in demo mode, off in test mode */
+  uploadQuota?: UploadQuota | false
   /** Extra values written into /settings.js. */
   appSettings?: Record<string, unknown>
   signInLimit?: SignInLimitOptions
@@ -46,6 +49,7 @@ export interface Settings {
   staticDir: string | null
   demoPassword: string
   uploadLimitBytes: number
+  uploadQuota: UploadQuota | null
   appSettings: Record<string, unknown>
   signInLimit: Required<SignInLimitOptions>
   addressLimit: AddressLimit | null
@@ -77,6 +81,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     staticDir: options.staticDir ? path.resolve(options.staticDir) : null,
     demoPassword,
     uploadLimitBytes: wholeNumber('uploadLimitBytes', options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT, 1),
+    uploadQuota: resolveUploadQuota(mode, options.uploadQuota),
     appSettings: options.appSettings ?? {},
     signInLimit: {
       maxFailures: wholeNumber('signInLimit.maxFailures', options.signInLimit?.maxFailures ?? 5, 1),
@@ -93,6 +98,15 @@ function resolveAddressLimit(mode: ServerMode, limit: AddressLimit | false | und
   return {
     max: wholeNumber('addressLimit.max', chosen.max, 1),
     windowSeconds: wholeNumber('addressLimit.windowSeconds', chosen.windowSeconds, 1),
+  }
+}
+
+function resolveUploadQuota(mode: ServerMode, quota: UploadQuota | false | undefined): UploadQuota | null {
+  const chosen = quota ?? (mode === 'demo' ? DEFAULT_UPLOAD_QUOTA : false)
+  if (!chosen) return null
+  return {
+    files: wholeNumber('uploadQuota.files', chosen.files, 1),
+    bytes: wholeNumber('uploadQuota.bytes', chosen.bytes, 1),
   }
 }
 
