@@ -237,9 +237,10 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerProjectRoutes(api, services)
     registerCodeRoutes(api, services)
     registerRegisterRoutes(api, services)
-    registerSyncRoutes(api, { ...services, baseUrl })
-    registerRecordRoutes(api, { ...services, baseUrl })
-    registerViolationRoutes(api, { ...services, baseUrl })
+    const { recordLimitBytes } = settings
+    registerSyncRoutes(api, { ...services, baseUrl, recordLimitBytes })
+    registerRecordRoutes(api, { ...services, baseUrl, recordLimitBytes })
+    registerViolationRoutes(api, { ...services, baseUrl, recordLimitBytes })
     registerAccountRoutes(api, { ...services, baseUrl })
     registerHeatRoutes(api, services)
     registerCadRoutes(api, { ...services, baseUrl })

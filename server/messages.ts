@@ -144,6 +144,11 @@ const CATALOG: Texts[] = [
     ja: 'このアカウントは今日すでに {s} をアップロードし、1 日の上限に達しました。明日もう一度お試しください',
   },
   {
+    en: 'A record can be at most {s} of JSON',
+    zh: '单条记录的 JSON 最多 {s}',
+    ja: '1 件の記録の JSON は {s} までです',
+  },
+  {
     en: 'You may not change this record',
     zh: '您无权修改此记录',
     ja: 'この記録を変更する権限がありません',

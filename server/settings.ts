@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { DEFAULT_RECORD_LIMIT_BYTES } from './recordSize'
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploadQuota'
 
 export type ServerMode = 'demo' | 'test'
@@ -30,6 +31,8 @@ export interface ServerOptions {
   demoPassword?: string
   /** @default 20 MiB */
   uploadLimitBytes?: number
+  /** The JSON of one synced record (walk, shot, point, work order). @default 64 KiB */
+  recordLimitBytes?: number
   /** What one account may upload in 24 hours. @default 2,000 files and 2 GiB in demo mode, off in test mode */
   uploadQuota?: UploadQuota | false
   /** Extra values written into /settings.js. */
@@ -50,6 +53,7 @@ export interface Settings {
   demoPassword: string
   uploadLimitBytes: number
   uploadQuota: UploadQuota | null
+  recordLimitBytes: number
   appSettings: Record<string, unknown>
   signInLimit: Required<SignInLimitOptions>
   addressLimit: AddressLimit | null
@@ -82,6 +86,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     demoPassword,
     uploadLimitBytes: wholeNumber('uploadLimitBytes', options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT, 1),
     uploadQuota: resolveUploadQuota(mode, options.uploadQuota),
+    recordLimitBytes: wholeNumber('recordLimitBytes', options.recordLimitBytes ?? DEFAULT_RECORD_LIMIT_BYTES, 1),
     appSettings: options.appSettings ?? {},
     signInLimit: {
       maxFailures: wholeNumber('signInLimit.maxFailures', options.signInLimit?.maxFailures ?? 5, 1),

@@ -4,6 +4,7 @@ import { requireSignIn } from '../auth'
 import { callerScope, refuseUnlessOwn, senderOf } from '../callerScope'
 import { MEDIA_PREFIX } from '../media'
 import type { ListQuery, RecordStore, Row } from '../records'
+import { refuseLargeRecord } from '../recordSize'
 import { ApiFailure, Code, ok } from '../reply'
 import type { SyncStore } from '../syncStore'
 import type { TokenStore } from '../tokens'
@@ -15,6 +16,7 @@ export interface RecordRouteDeps {
   records: RecordStore
   sync: SyncStore
   baseUrl: () => string
+  recordLimitBytes: number
 }
 
 const MAX_PAGE_SIZE = 100
@@ -87,6 +89,7 @@ export function registerRecordRoutes(api: FastifyInstance, deps: RecordRouteDeps
     const { tenantId } = scope.owner
     const id = idOf(request.body)
     const body = request.body as Row
+    refuseLargeRecord(body, deps.recordLimitBytes)
     const seeded = records.seededShot(tenantId, id)
     if (seeded) {
       refuseUnlessOwn(scope, String(seeded.companyId))

@@ -220,3 +220,35 @@ describe('the offline package', () => {
     expect((await fetch(fresh)).status).toBe(200)
   })
 })
+
+describe('the size of a record', () => {
+  const big = (bytes: number) => ({ id: 'f'.repeat(32), projectId: 1, desction: 'x'.repeat(bytes) })
+
+  it.each(['project/app/patrol/add', 'project/app/shot/add', 'project/app/point/add', 'project/app/violations/add'])(
+    'refuses a record over 64 KiB of JSON at %s, naming the limit, and stores nothing of it',
+    async (path) => {
+      const server = await startServer()
+      const auth = { authorization: await server.token() }
+      expect(await server.post(path, big(70 * 1024), auth)).toEqual({
+        code: 413,
+        msg: 'A record can be at most 64 KiB of JSON',
+        data: null,
+      })
+      const records = await server.control<{ id: string }[]>('GET', 'sync/records')
+      expect(records.filter((record) => record.id === 'f'.repeat(32))).toEqual([])
+      expect(await server.post(path, big(60 * 1024), auth)).toMatchObject({ code: 200 })
+    },
+  )
+
+  it.each([
+    ['project/app/patrol/endPointUpdateById', 'project/app/patrol/add'],
+    ['project/app/point/edit', 'project/app/point/add'],
+    ['project/app/shot/edit', 'project/app/shot/add'],
+    ['project/app/violations/edit', 'project/app/violations/add'],
+  ])('refuses an edit over the limit at %s, as the server option sets it', async (path, addPath) => {
+    const server = await startServer({ recordLimitBytes: 1000 })
+    const auth = { authorization: await server.token() }
+    expect(await server.post(addPath, big(10), auth)).toMatchObject({ code: 200 })
+    expect(await server.post(path, big(1000), auth)).toMatchObject({ code: 413, msg: /at most 1000 bytes/ })
+  })
+})

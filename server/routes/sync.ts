@@ -5,6 +5,7 @@ import { callerScope, notYours, refuseUnlessOwn, senderOf, type CallerScope } fr
 import type { OfflinePackages } from '../offlinePackages'
 import { planPicture, signedPlanUrl } from '../planPictures'
 import type { RecordStore } from '../records'
+import { refuseLargeRecord } from '../recordSize'
 import { ApiFailure, Code, ok } from '../reply'
 import type { RecordKind, Row, SyncStore } from '../syncStore'
 import type { TokenStore } from '../tokens'
@@ -23,6 +24,7 @@ export interface SyncRouteDeps {
   offline: OfflinePackages
   baseUrl: () => string
   urlSigner: UrlSigner
+  recordLimitBytes: number
 }
 
 /** Phone-made ids are 32 hex digits; the demo's own points have short names. */
@@ -85,6 +87,7 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
     api.post(path, signedIn, async (request) => {
       const scope = scopeOf(request)
       const record = recordOf(request.body)
+      refuseLargeRecord(record, deps.recordLimitBytes)
       refuseWhenSet(kind, record.id)
       const known = ownRecord(scope, kind, record)
       check?.(scope.owner.tenantId, record)
@@ -99,6 +102,7 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
     api.post(path, signedIn, async (request) => {
       const scope = scopeOf(request)
       const record = recordOf(request.body)
+      refuseLargeRecord(record, deps.recordLimitBytes)
       refuseWhenSet(kind, record.id)
       const known = ownRecord(scope, kind, record)
       if (known?.deleted) throw new ApiFailure(REFUSED_FOR_GOOD, 'This record was deleted')

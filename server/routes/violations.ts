@@ -4,6 +4,7 @@ import type { Accounts } from '../accounts'
 import { requireSignIn, signedInUser } from '../auth'
 import { callerScope, notYours, refuseUnlessOwn, senderOf, type CallerScope } from '../callerScope'
 import type { OfflinePackages } from '../offlinePackages'
+import { refuseLargeRecord } from '../recordSize'
 import type { Clock } from '../clock'
 import type { CompanyPeople } from '../companyPeople'
 import { ApiFailure, Code, ok } from '../reply'
@@ -24,6 +25,7 @@ export interface ViolationRouteDeps {
   clock: Clock
   offline: OfflinePackages
   baseUrl: () => string
+  recordLimitBytes: number
 }
 
 /** A step, edit or delete by a user the order's handling rule leaves out. */
@@ -176,6 +178,7 @@ export function registerViolationRoutes(api: FastifyInstance, deps: ViolationRou
     const scope = scopeOf(request)
     const { tenantId } = scope.owner
     const order = orderOf(request.body)
+    refuseLargeRecord(order, deps.recordLimitBytes)
     if (deps.sync.isRefused('violation', order.id))
       throw new ApiFailure(REFUSED_FOR_GOOD, 'This record is refused by the server')
     const known = deps.sync.find(tenantId, 'violation', order.id)
@@ -196,6 +199,7 @@ export function registerViolationRoutes(api: FastifyInstance, deps: ViolationRou
   api.post('/project/app/violations/edit', signedIn, async (request) => {
     const scope = scopeOf(request)
     const order = orderOf(request.body)
+    refuseLargeRecord(order, deps.recordLimitBytes)
     // Judged by the stored order: otherwise a user could name themselves in the edit, then handle it.
     handledOrder(scope, order.id)
     if (deps.offline.namesOtherPlace(scope.owner, order)) throw notYours()
