@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { installAddressLimit } from './addressLimit'
@@ -70,6 +71,13 @@ interface ApiScopeDeps {
 
 /** Hooks shared by every API route: the request log, injected faults, failure bodies. */
 async function setUpApiScope(api: FastifyInstance, deps: ApiScopeDeps): Promise<void> {
+  // A large company's package is megabytes of JSON: compressed it reaches a slow phone in a
+  // tenth of the time. Media and the built files are served outside this scope, as they are.
+  await api.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^application\/json\b/,
+  })
   await api.register(fastifyMultipart, {
     throwFileSizeLimit: false,
     // One byte over the limit lets the upload store see that a file was too large.

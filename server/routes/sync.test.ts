@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { startServer, type TestServer } from '../test/server'
 
 const ID = 'a'.repeat(32)
@@ -250,5 +251,34 @@ describe('the size of a record', () => {
     const auth = { authorization: await server.token() }
     expect(await server.post(addPath, big(10), auth)).toMatchObject({ code: 200 })
     expect(await server.post(path, big(1000), auth)).toMatchObject({ code: 413, msg: /at most 1000 bytes/ })
+  })
+})
+
+describe('compressed answers', () => {
+  it.each(['br', 'gzip'])('sends a large loadInfo %s-compressed to a caller that accepts it', async (encoding) => {
+    const server = await startServer()
+    const authorization = await server.token()
+    const answer = await server.server.app.inject({
+      url: '/project/build/loadInfo',
+      headers: { authorization, 'accept-encoding': encoding },
+    })
+    expect(answer.headers['content-encoding']).toBe(encoding)
+    const body = encoding === 'br' ? brotliDecompressSync(answer.rawPayload) : gunzipSync(answer.rawPayload)
+    const plain = await server.get('project/build/loadInfo', { authorization, 'accept-encoding': 'identity' })
+    expect(JSON.parse(body.toString())).toEqual(plain)
+  })
+
+  it('leaves small answers, callers that accept no compression, and media as they are', async () => {
+    const server = await startServer()
+    const authorization = await server.token()
+    const get = (url: string, headers: Record<string, string>) => server.server.app.inject({ url, headers })
+    const plain = await get('/project/build/loadInfo', { authorization })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect((await get('/project/app/patrol/getNet', { 'accept-encoding': 'br' })).headers['content-encoding']).toBe(
+      undefined,
+    )
+    const media = await get('/media/photo-1.jpg', { 'accept-encoding': 'br, gzip' })
+    expect(media.statusCode).toBe(200)
+    expect(media.headers['content-encoding']).toBeUndefined()
   })
 })
