@@ -7,6 +7,7 @@ import { createAppVersionStore, type AppVersionStore } from './appVersion'
 import { createClock, type Clock } from './clock'
 import { createCodeLimiter } from './codeLimits'
 import { installCors, listedOrigins, ownOrigins } from './cors'
+import { hostNameOf, installHostCheck } from './hostCheck'
 import { languageOf, translate } from './messages'
 import { clearAllTables, type Db } from './db'
 import { describeError } from './errors'
@@ -205,6 +206,16 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
   app.decorateRequest('userId', undefined)
   app.decorateRequest('tokenCompanyId', undefined)
   app.decorateRequest('logEntry', undefined)
+  const ownNames = new Set(['localhost', settings.host.toLowerCase()])
+  const namedBy = (url: unknown) => (typeof url === 'string' && URL.canParse(url) ? hostNameOf(new URL(url).host) : '')
+  installHostCheck(
+    app,
+    (name) =>
+      ownNames.has(name) ||
+      name === namedBy(baseUrl()) ||
+      name === namedBy(settings.appSettings.baseUrl) ||
+      services.accounts.tenantByHost(name) !== null,
+  )
   const origins = listedOrigins(settings.mode, settings.corsOrigins)
   installCors(app, {
     origins: () => [...ownOrigins(baseUrl()), ...origins],
