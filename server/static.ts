@@ -1,6 +1,7 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { contentSecurityPolicy, policyOrigins } from './contentPolicy'
 import { contentTypeOf } from './uploads'
 
 export interface StaticOptions {
@@ -64,6 +65,8 @@ export async function registerStaticRoutes(app: FastifyInstance, options: Static
       cacheControl: false,
       setHeaders(reply, filePath) {
         reply.header('cache-control', appCacheControl(path.relative(options.appDir!, filePath)))
+        // On every file of the app: workers take their policy from their own script's answer.
+        reply.header('content-security-policy', contentSecurityPolicy(policyOrigins(options.settings())))
       },
     })
   }
