@@ -28,6 +28,7 @@ import { formatPreviewBench, runPreviewBench } from './preview.ts'
 import { formatSceneBench, runSceneBench } from './scene.ts'
 import { formatWorkOrderBench, runWorkOrderBench } from './workOrders.ts'
 import { formatEditorBench, runEditorBench } from './editor.ts'
+import { formatStoredUploadsBench, runStoredUploadsBench } from './storedUploads.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 /** The first page's JS and CSS as they cross the network, compressed. */
@@ -291,6 +292,12 @@ const SECTIONS: Section[] = [
     'Sync: download of a large company and one upload pass of 1,000 rows...',
     runSyncBench,
     formatSyncBench,
+  ),
+  section(
+    'stored-uploads',
+    'Stored uploads: a work-order step with a photo and a file GET, at 100,000 files beside 100...',
+    runStoredUploadsBench,
+    formatStoredUploadsBench,
   ),
   section(
     'download',

@@ -15,8 +15,17 @@ interface StoredRecord {
   sentBy: { userId: string; companyId: string } | null
 }
 
-const DEMO = { userName: '13800138000', sentBy: { userId: '1001', companyId: '101' } }
-const BRIGHTLINE = { userName: 'inspector@brightline.example', sentBy: { userId: '1004', companyId: '102' } }
+/** Each account walks a floor of its own company's project. */
+const DEMO = {
+  userName: '13800138000',
+  sentBy: { userId: '1001', companyId: '101' },
+  floor: { projectId: 1, buildId: 11, floorId: 101 },
+}
+const BRIGHTLINE = {
+  userName: 'inspector@brightline.example',
+  sentBy: { userId: '1004', companyId: '102' },
+  floor: { projectId: 7, buildId: 71, floorId: 701 },
+}
 
 /** What the sign-in pages do once the server grants a sign-in; waits for the company download. */
 async function signInAs(app: AppDriver, userName: string): Promise<void> {
@@ -32,15 +41,15 @@ async function signInAs(app: AppDriver, userName: string): Promise<void> {
 
 const signOut = (app: AppDriver) => app.page.evaluate(() => window.__harvix!.store.dispatch('user/clearToken'))
 
-/** A finished walk, as the device store writes it. */
-const makeWalk = (app: AppDriver) =>
-  app.page.evaluate(async () => {
+/** A finished walk on a floor, as the device store writes it. */
+const makeWalk = (app: AppDriver, floor: typeof DEMO.floor) =>
+  app.page.evaluate(async (floor) => {
     const { patrolCache } = window.__harvix!.modules as unknown as CacheModules
-    const { data: id } = await patrolCache.startPatrolWork({ projectId: 1, buildId: 11, floorId: 101 })
+    const { data: id } = await patrolCache.startPatrolWork(floor)
     await patrolCache.stopPatrolWork({ id, fileName: '/DCIM/Camera01/VID_1.insv', videoDuration: 60 })
     await patrolCache.updatePatrolWork({ id, endPoint: '10,10' })
     return id
-  })
+  }, floor)
 
 test('rows made offline by one account reach the server under it, never under the next', async ({ app }) => {
   await app.page.clock.install()
@@ -57,7 +66,7 @@ test('rows made offline by one account reach the server under it, never under th
 
   await signInAs(app, DEMO.userName)
   await app.control('__test/faults', { path: '*', drop: true, count: 10_000 })
-  const walkOfDemo = await makeWalk(app)
+  const walkOfDemo = await makeWalk(app, DEMO.floor)
   const pointOfDemo = await app.page.evaluate(async () => {
     const { pointCache } = window.__harvix!.modules as unknown as CacheModules
     await pointCache.savePoint({ code: 'QR-held', type: 0, projectId: 1, buildId: 11, floorId: 101, name: 'Held' })
@@ -72,7 +81,7 @@ test('rows made offline by one account reach the server under it, never under th
   await expect(dialog).toContainText('Demo Inspector (Harvix Demo Construction Co.)')
   await expect(dialog).toContainText('Records kept: 2')
   await dialog.locator('.van-dialog__confirm').tap()
-  const walkOfBrightline = await makeWalk(app)
+  const walkOfBrightline = await makeWalk(app, BRIGHTLINE.floor)
   await app.page.evaluate(() =>
     (window.__harvix!.modules as unknown as CacheModules).router.navigateTo({ url: '/pages/index/offline' }),
   )

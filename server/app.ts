@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { installAddressLimit } from './addressLimit'
@@ -6,6 +7,7 @@ import { createAppVersionStore, type AppVersionStore } from './appVersion'
 import { createClock, type Clock } from './clock'
 import { createCodeLimiter } from './codeLimits'
 import { installCors, listedOrigins, ownOrigins } from './cors'
+import { hostNameOf, installHostCheck } from './hostCheck'
 import { languageOf, translate } from './messages'
 import { clearAllTables, type Db } from './db'
 import { describeError } from './errors'
@@ -29,7 +31,8 @@ import { registerMediaRoutes } from './media'
 import { registerRegisterRoutes } from './routes/register'
 import { registerSystemRoutes } from './routes/system'
 import { registerSyncControls, registerSyncRoutes } from './routes/sync'
-import { createSyncStore, loadOfflinePackage, type OfflinePackage, type SyncStore } from './syncStore'
+import { loadOfflinePackages, type OfflinePackages } from './offlinePackages'
+import { createSyncStore, type SyncStore } from './syncStore'
 import { registerTestControlRoutes } from './routes/testControl'
 import { registerViolationControls, registerViolationRoutes } from './routes/violations'
 import { createCompanyPeople, type CompanyPeople } from './companyPeople'
@@ -44,6 +47,7 @@ import { openStorage, type Storage } from './storage'
 import { createUrlSigner, loadSigningSecret, type UrlSigner } from './urlSigner'
 import { registerStaticRoutes } from './static'
 import { createTokenStore, type TokenStore } from './tokens'
+import { createUploadQuotaCheck, type UploadQuotaCheck } from './uploadQuota'
 import { createUploadStore, type UploadStore } from './uploads'
 import { createVerificationCodes, type VerificationCodes } from './verificationCodes'
 
@@ -69,6 +73,13 @@ interface ApiScopeDeps {
 
 /** Hooks shared by every API route: the request log, injected faults, failure bodies. */
 async function setUpApiScope(api: FastifyInstance, deps: ApiScopeDeps): Promise<void> {
+  // A large company's package is megabytes of JSON: compressed it reaches a slow phone in a
+  // tenth of the time. Media and the built files are served outside this scope, as they are.
+  await api.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^application\/json\b/,
+  })
   await api.register(fastifyMultipart, {
     throwFileSizeLimit: false,
     // One byte over the limit lets the upload store see that a file was too large.
@@ -99,6 +110,7 @@ interface Services {
   signInLimiter: SignInLimiter
   appVersion: AppVersionStore
   uploads: UploadStore
+  uploadQuota: UploadQuotaCheck
   faults: FaultInjector
   requestLog: RequestLog
   codes: VerificationCodes
@@ -109,7 +121,7 @@ interface Services {
   workOrders: WorkOrderStore
   walkProcessing: WalkProcessing
   companyPeople: CompanyPeople
-  offline: OfflinePackage
+  offline: OfflinePackages
   serverOptions: ServerOptionStore
   clock: Clock
   /** Signs the addresses of plan pictures. */
@@ -133,22 +145,22 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
   const outbox = createOutbox()
   const serverOptions = createServerOptionStore(db)
   const clock = createClock()
-  const offline = loadOfflinePackage()
+  const offline = loadOfflinePackages()
   const sync = createSyncStore(db)
-  sync.seedPoints(offline.tenantId, offline.pointList)
+  const seedPoints = () => offline.all.forEach((entry) => sync.seedPoints(entry, entry.pointList))
+  seedPoints()
   const records = createRecordStore(db)
   records.applySeed()
   const workOrders = createWorkOrderStore(sync, db)
   const walkProcessing = createWalkProcessing(db, {
     sync,
-    workOrders,
     stepMs: () => serverOptions.get().walkStepMs,
   })
   walkProcessing.resume()
   let seededUrl = ''
   const seedOrders = async (baseUrl: string) => {
     seededUrl = baseUrl
-    await seedWorkOrders(workOrders, uploads, offline, baseUrl)
+    await seedWorkOrders(workOrders, uploads, offline.demo, baseUrl)
   }
   return {
     db,
@@ -158,6 +170,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
     signInLimiter: createSignInLimiter(db, settings.signInLimit),
     appVersion: createAppVersionStore(db),
     uploads,
+    uploadQuota: createUploadQuotaCheck(db, settings.uploadQuota),
     faults,
     requestLog,
     codes: createVerificationCodes(db, { limiter: createCodeLimiter(db, serverOptions, clock), clock }),
@@ -182,7 +195,7 @@ async function createServices(settings: Settings, storage: Storage): Promise<Ser
       await uploads.clear()
       clearAllTables(db)
       applySeed(db, seed, seedPasswords)
-      sync.seedPoints(offline.tenantId, offline.pointList)
+      seedPoints()
       records.applySeed()
       serverOptions.fillDefaults()
       await seedOrders(seededUrl)
@@ -202,7 +215,18 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     ajv: { customOptions: { removeAdditional: false } },
   })
   app.decorateRequest('userId', undefined)
+  app.decorateRequest('tokenCompanyId', undefined)
   app.decorateRequest('logEntry', undefined)
+  const ownNames = new Set(['localhost', settings.host.toLowerCase()])
+  const namedBy = (url: unknown) => (typeof url === 'string' && URL.canParse(url) ? hostNameOf(new URL(url).host) : '')
+  installHostCheck(
+    app,
+    (name) =>
+      ownNames.has(name) ||
+      name === namedBy(baseUrl()) ||
+      name === namedBy(settings.appSettings.baseUrl) ||
+      services.accounts.tenantByHost(name) !== null,
+  )
   const origins = listedOrigins(settings.mode, settings.corsOrigins)
   installCors(app, {
     origins: () => [...ownOrigins(baseUrl()), ...origins],
@@ -243,9 +267,10 @@ async function buildApp(settings: Settings, services: Services, baseUrl: () => s
     registerProjectRoutes(api, services)
     registerCodeRoutes(api, services)
     registerRegisterRoutes(api, services)
-    registerSyncRoutes(api, { ...services, baseUrl })
-    registerRecordRoutes(api, { ...services, baseUrl })
-    registerViolationRoutes(api, { ...services, baseUrl })
+    const { recordLimitBytes } = settings
+    registerSyncRoutes(api, { ...services, baseUrl, recordLimitBytes })
+    registerRecordRoutes(api, { ...services, baseUrl, recordLimitBytes })
+    registerViolationRoutes(api, { ...services, baseUrl, recordLimitBytes })
     registerAccountRoutes(api, { ...services, baseUrl })
     registerHeatRoutes(api, services)
     registerCadRoutes(api, { ...services, baseUrl })

@@ -6,6 +6,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `requireSignIn` on protected endpoints. */
     userId?: string
+    /** The company the call's token was issued for, set with `userId`. */
+    tokenCompanyId?: string
   }
 }
 
@@ -18,9 +20,10 @@ export function tokenOf(request: FastifyRequest): string {
 /** Route preHandler: refuses a missing, unknown or expired token with body code 401. */
 export function requireSignIn(tokens: TokenStore): preHandlerAsyncHookHandler {
   return async function (request: FastifyRequest, reply: FastifyReply) {
-    const userId = tokens.userIdFor(tokenOf(request))
-    if (!userId) return reply.send(fail(Code.unauthorized, SIGN_IN_EXPIRED))
-    request.userId = userId
+    const session = tokens.sessionFor(tokenOf(request))
+    if (!session) return reply.send(fail(Code.unauthorized, SIGN_IN_EXPIRED))
+    request.userId = session.userId
+    request.tokenCompanyId = session.companyId
   }
 }
 

@@ -52,7 +52,8 @@ CREATE TABLE IF NOT EXISTS memberRoles (
 CREATE TABLE IF NOT EXISTS tokens (
   tokenHash TEXT PRIMARY KEY,
   userId TEXT NOT NULL REFERENCES users(userId),
-  expiresAt INTEGER NOT NULL
+  expiresAt INTEGER NOT NULL,
+  companyId TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS partnerCodes (
   codeHash TEXT PRIMARY KEY,

@@ -21,6 +21,18 @@ describe('messages in the caller language', () => {
       'No enterprise is registered for the domain "a.example"',
       'ドメイン「a.example」に登録された企業はありません',
     ],
+    ['ja-JP', 'You may not change this record', 'この記録を変更する権限がありません'],
+    ['zh-CN', 'You may not change this record', '您无权修改此记录'],
+    [
+      'zh-CN',
+      'This account has uploaded 2000 files today, its daily limit; please try again tomorrow',
+      '该账号今天已上传 2000 个文件，达到每日上限，请明天再试',
+    ],
+    [
+      'ja-JP',
+      'This account has uploaded 2 GiB today, its daily limit; please try again tomorrow',
+      'このアカウントは今日すでに 2 GiB をアップロードし、1 日の上限に達しました。明日もう一度お試しください',
+    ],
     // One the table does not know stays as it is rather than half translated.
     ['zh-CN', 'No such shot: 12', 'No such shot: 12'],
     ['ja-JP', 'Somebody can be at most 3 characters', 'Somebody can be at most 3 characters'],

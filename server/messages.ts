@@ -134,6 +134,26 @@ const CATALOG: Texts[] = [
     ja: '削除できるのは自分のアカウントだけです',
   },
   {
+    en: 'This account has uploaded {n} files today, its daily limit; please try again tomorrow',
+    zh: '该账号今天已上传 {n} 个文件，达到每日上限，请明天再试',
+    ja: 'このアカウントは今日すでに {n} 件のファイルをアップロードし、1 日の上限に達しました。明日もう一度お試しください',
+  },
+  {
+    en: 'This account has uploaded {s} today, its daily limit; please try again tomorrow',
+    zh: '该账号今天已上传 {s}，达到每日上限，请明天再试',
+    ja: 'このアカウントは今日すでに {s} をアップロードし、1 日の上限に達しました。明日もう一度お試しください',
+  },
+  {
+    en: 'A record can be at most {s} of JSON',
+    zh: '单条记录的 JSON 最多 {s}',
+    ja: '1 件の記録の JSON は {s} までです',
+  },
+  {
+    en: 'You may not change this record',
+    zh: '您无权修改此记录',
+    ja: 'この記録を変更する権限がありません',
+  },
+  {
     en: 'This QR code is bound to another point',
     zh: '该二维码已绑定其他点位',
     ja: 'この QR コードは別の地点に登録されています',

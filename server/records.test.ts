@@ -12,6 +12,9 @@ function stores() {
 }
 
 const page = { pageNum: 1, pageSize: 100 }
+const DEMO = { tenantId: '1', companyId: '101' }
+/** A tenant of no seeded rows. */
+const OTHER_TENANT = { tenantId: '3', companyId: '301' }
 const ids = (rows: Record<string, unknown>[]) => rows.map((row) => row.id)
 
 describe('walk list filters', () => {
@@ -31,26 +34,26 @@ describe('walk list filters', () => {
     ['LIKE wildcards taken as text', { projectId: '1', keyword: '%' }, 0],
   ])('%s', (_case, query, count) => {
     const { records } = stores()
-    expect(records.listWalks('1', { ...page, ...query }).total).toBe(count)
+    expect(records.listWalks(DEMO, { ...page, ...query }).total).toBe(count)
   })
 
   it('pages newest first and keeps records of another tenant out', () => {
     const { records, sync } = stores()
-    sync.put('2', 'patrol', 'other', { id: 'other', projectId: 1, createTime: Date.now() }, true)
-    const first = records.listWalks('1', { pageNum: 1, pageSize: 10, projectId: '1' })
-    const second = records.listWalks('1', { pageNum: 2, pageSize: 10, projectId: '1' })
+    sync.put(OTHER_TENANT, 'patrol', 'other', { id: 'other', projectId: 1, createTime: Date.now() }, true)
+    const first = records.listWalks(DEMO, { pageNum: 1, pageSize: 10, projectId: '1' })
+    const second = records.listWalks(DEMO, { pageNum: 2, pageSize: 10, projectId: '1' })
     expect(first).toMatchObject({ total: 12 })
     expect(first.rows[0]).toMatchObject({ id: 'w-main', createTime: '2026-01-14 16:20:00' })
     expect(ids(second.rows)).toEqual(['w-a2-0112', 'w-b3-0112'])
-    expect(ids(records.listWalks('2', { ...page }).rows)).toEqual(['other'])
+    expect(ids(records.listWalks(OTHER_TENANT, { ...page }).rows)).toEqual(['other'])
     expect(ids(first.rows)).not.toContain('other')
   })
 
   it('lists a walk the phone uploaded, its ms time as text, waiting for its track', () => {
     const { records, sync } = stores()
     const createTime = new Date(2026, 0, 15, 9, 30, 5).getTime()
-    sync.put('1', 'patrol', 'up', { id: 'up', projectId: 1, buildId: 11, buildName: 'Block A', createTime }, true)
-    const { rows, total } = records.listWalks('1', { ...page, projectId: '1', buildId: '11' })
+    sync.put(DEMO, 'patrol', 'up', { id: 'up', projectId: 1, buildId: 11, buildName: 'Block A', createTime }, true)
+    const { rows, total } = records.listWalks(DEMO, { ...page, projectId: '1', buildId: '11' })
     expect(total).toBe(6)
     expect(rows[0]).toMatchObject({ id: 'up', track: 3, createTime: '2026-01-15 09:30:05', buildName: 'Block A' })
   })
@@ -66,14 +69,14 @@ describe('shot list filters', () => {
     ['a start date', { projectId: '1', status: 3, startDate: '2026-01-13' }, 2],
   ])('%s', (_case, query, count) => {
     const { records } = stores()
-    expect(records.listShots('1', { ...page, ...query }).total).toBe(count)
+    expect(records.listShots(DEMO, { ...page, ...query }).total).toBe(count)
   })
 
   it('joins uploaded shots, and an uploaded photo stands for its own thumbnail', () => {
     const { records, sync } = stores()
-    sync.put('1', 'shot', 'up', { id: 'up', projectId: 1, status: 2, shotUrl: 'http://x/a.jpg,http://x/b.jpg' }, true)
-    sync.markDeleted('1', 'shot', 'gone')
-    const { rows } = records.listShots('1', { ...page, projectId: '1', status: 2 })
+    sync.put(DEMO, 'shot', 'up', { id: 'up', projectId: 1, status: 2, shotUrl: 'http://x/a.jpg,http://x/b.jpg' }, true)
+    sync.markDeleted(DEMO, 'shot', 'gone')
+    const { rows } = records.listShots(DEMO, { ...page, projectId: '1', status: 2 })
     expect(ids(rows)).toContain('up')
     expect(rows.find((row) => row.id === 'up')).toMatchObject({ phototThUrl: 'http://x/a.jpg,http://x/b.jpg' })
     expect(ids(rows)).not.toContain('gone')

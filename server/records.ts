@@ -1,10 +1,13 @@
 import type { Db } from './db'
-import { RECORDS_TENANT, SHOT_SEEDS, WALK_SEEDS } from './seeds/records'
 import { PROCESSING_SCHEMA } from './walkProcessing'
+import type { Owner } from './offlinePackages'
+import { OTHER_SHOTS, OTHER_WALKS } from './seeds/otherRecords'
+import { RECORDS_OWNER, SHOT_SEEDS, WALK_SEEDS } from './seeds/records'
 
 /**
  * The walks and shots the Record and Video tabs list: the seeded ones in their own tables,
  * joined by those the phones uploaded (kept by the sync store), filtered and paged in SQL.
+ * A caller reads only the rows of its tenant's company.
  */
 
 export type Row = Record<string, unknown>
@@ -27,6 +30,7 @@ CREATE TABLE IF NOT EXISTS patrolRecords (
   patrolUserName TEXT NOT NULL DEFAULT '',
   createTime TEXT NOT NULL,
   trackList TEXT NOT NULL DEFAULT '[]',
+  companyId TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (tenantId, id)
 );
 CREATE INDEX IF NOT EXISTS patrolRecordsByProject ON patrolRecords (tenantId, projectId, createTime);
@@ -49,6 +53,7 @@ CREATE TABLE IF NOT EXISTS shots (
   desction TEXT NOT NULL DEFAULT '',
   createName TEXT NOT NULL DEFAULT '',
   createTime TEXT NOT NULL,
+  companyId TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (tenantId, id)
 );
 CREATE INDEX IF NOT EXISTS shotsByProject ON shots (tenantId, projectId, status, createTime);
@@ -68,10 +73,10 @@ const shotUrl = `COALESCE(NULLIF(${text('shotUrl')}, ''), f.shotUrl, '')`
 const VIEWS = `
 DROP VIEW IF EXISTS walkRows;
 CREATE VIEW walkRows AS
-  SELECT tenantId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName, track, thumbnail,
+  SELECT tenantId, companyId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName, track, thumbnail,
     videoDuration, patrolUserId, patrolUserName, createTime, trackList FROM patrolRecords
   UNION ALL
-  SELECT s.tenantId, s.id, ${text('projectId')}, ${text('projectName')}, ${text('buildId')}, ${text('buildName')},
+  SELECT s.tenantId, s.companyId, s.id, ${text('projectId')}, ${text('projectName')}, ${text('buildId')}, ${text('buildName')},
     ${text('floorId')}, ${text('floor')}, ${text('floorName')},
     -- The server makes the track; until its processing starts an uploaded walk waits for its end.
     -- The phone's own "track" is the empty text: only a number counts.
@@ -82,10 +87,10 @@ CREATE VIEW walkRows AS
   WHERE s.kind = 'patrol' AND s.deleted = 0;
 DROP VIEW IF EXISTS shotRows;
 CREATE VIEW shotRows AS
-  SELECT tenantId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName, status, type, dealStatus,
-    shotUrl, thumbnailUrl, phototThUrl, desction, createName, createTime, 0 AS uploaded FROM shots
+  SELECT tenantId, companyId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName, status, type,
+    dealStatus, shotUrl, thumbnailUrl, phototThUrl, desction, createName, createTime, 0 AS uploaded FROM shots
   UNION ALL
-  SELECT s.tenantId, s.id, ${text('projectId')}, ${text('projectName')}, ${text('buildId')}, ${text('buildName')},
+  SELECT s.tenantId, s.companyId, s.id, ${text('projectId')}, ${text('projectName')}, ${text('buildId')}, ${text('buildName')},
     ${text('floorId')}, ${text('floor')}, ${text('floorName')}, COALESCE(${field('status')}, 0),
     COALESCE(${field('type')}, 0), COALESCE(f.dealStatus, ${field('dealStatus')}), ${shotUrl},
     COALESCE(NULLIF(${text('thumbnailUrl')}, ''), f.thumbnailUrl, ''),
@@ -147,9 +152,9 @@ const SHOT_FILTERS: Record<string, Filter> = {
 }
 
 /** The conditions and parameters of a query; an empty value filters nothing. */
-function whereOf(filters: Record<string, Filter>, tenantId: string, query: Row): { sql: string; params: Row } {
-  const conditions = ['tenantId = @tenantId']
-  const params: Row = { tenantId }
+function whereOf(filters: Record<string, Filter>, owner: Owner, query: Row): { sql: string; params: Row } {
+  const conditions = ['tenantId = @tenantId', 'companyId = @companyId']
+  const params: Row = { ...owner }
   for (const [key, filter] of Object.entries(filters)) {
     const raw = query[key]
     if (raw === undefined || raw === null || String(raw) === '') continue
@@ -160,29 +165,41 @@ function whereOf(filters: Record<string, Filter>, tenantId: string, query: Row):
 }
 
 export interface RecordStore {
-  listWalks(tenantId: string, query: ListQuery): Page
-  listShots(tenantId: string, query: ListQuery): Page
-  /** A seeded shot of the tenant, or undefined. */
+  listWalks(owner: Owner, query: ListQuery): Page
+  listShots(owner: Owner, query: ListQuery): Page
+  /** A seeded shot of the tenant (of any of its companies: its `companyId` tells), or undefined. */
   seededShot(tenantId: string, id: string): Row | undefined
+  /** The company of a seeded walk or shot of the tenant, if there is one of this id. */
+  seededCompany(kind: 'patrol' | 'shot', tenantId: string, id: string): string | undefined
   editSeededShot(tenantId: string, id: string, desction: string): void
   deleteSeededShot(tenantId: string, id: string): void
-  /** A finished walk (track 1) of the tenant with its frames, or undefined. */
-  sceneWalk(tenantId: string, id: string): Row | undefined
+  /** A finished walk (track 1) of the company with its frames, or undefined. */
+  sceneWalk(owner: Owner, id: string): Row | undefined
   /** The days ("YYYY-MM-DD") of a month ("YYYY-MM") with finished walks of a building, in order. */
-  walkDays(tenantId: string, buildId: string, month: string): string[]
+  walkDays(owner: Owner, buildId: string, month: string): string[]
   /** The finished walks of a building on a day, earliest first. */
-  walksOfDay(tenantId: string, buildId: string, day: string): Row[]
+  walksOfDay(owner: Owner, buildId: string, day: string): Row[]
   /** Puts the seeded walks and shots back. */
   applySeed(): void
+}
+
+/** Data folders from before rows had a company gain the column; the seed then stamps its rows. */
+function addCompanyColumns(db: Db): void {
+  for (const table of ['patrolRecords', 'shots']) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+    if (!columns.some((column) => column.name === 'companyId'))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN companyId TEXT NOT NULL DEFAULT ''`)
+  }
 }
 
 export function createRecordStore(db: Db): RecordStore {
   db.exec(SCHEMA)
   db.exec(PROCESSING_SCHEMA)
+  addCompanyColumns(db)
   db.exec(VIEWS)
 
-  function page(view: string, filters: Record<string, Filter>, tenantId: string, query: ListQuery): Page {
-    const where = whereOf(filters, tenantId, query)
+  function page(view: string, filters: Record<string, Filter>, owner: Owner, query: ListQuery): Page {
+    const where = whereOf(filters, owner, query)
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${view} WHERE ${where.sql}`).get(where.params) as {
       total: number
     }
@@ -193,43 +210,52 @@ export function createRecordStore(db: Db): RecordStore {
   }
 
   const insertWalk = db.prepare(
-    `INSERT OR REPLACE INTO patrolRecords (tenantId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName,
+    `INSERT OR REPLACE INTO patrolRecords (tenantId, companyId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName,
        track, thumbnail, videoDuration, patrolUserId, patrolUserName, createTime, trackList)
-     VALUES (@tenantId, @id, @projectId, @projectName, @buildId, @buildName, @floorId, @floor, @floorName,
+     VALUES (@tenantId, @companyId, @id, @projectId, @projectName, @buildId, @buildName, @floorId, @floor, @floorName,
        @track, @thumbnail, @videoDuration, @patrolUserId, @patrolUserName, @createTime, @trackList)`,
   )
   const insertShot = db.prepare(
-    `INSERT OR REPLACE INTO shots (tenantId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName,
+    `INSERT OR REPLACE INTO shots (tenantId, companyId, id, projectId, projectName, buildId, buildName, floorId, floor, floorName,
        status, type, dealStatus, shotUrl, thumbnailUrl, phototThUrl, desction, createName, createTime)
-     VALUES (@tenantId, @id, @projectId, @projectName, @buildId, @buildName, @floorId, @floor, @floorName,
+     VALUES (@tenantId, @companyId, @id, @projectId, @projectName, @buildId, @buildName, @floorId, @floor, @floorName,
        @status, @type, @dealStatus, @shotUrl, @thumbnailUrl, @phototThUrl, @desction, @createName, @createTime)`,
   )
   const findShot = db.prepare('SELECT * FROM shots WHERE tenantId = ? AND id = ?')
+  const seededCompany = {
+    patrol: db.prepare('SELECT companyId FROM patrolRecords WHERE tenantId = ? AND id = ?'),
+    shot: db.prepare('SELECT companyId FROM shots WHERE tenantId = ? AND id = ?'),
+  }
   const editShot = db.prepare('UPDATE shots SET desction = ? WHERE tenantId = ? AND id = ?')
   const deleteShot = db.prepare('DELETE FROM shots WHERE tenantId = ? AND id = ?')
 
   // Only a finished track has frames: those are the walks a scene shows and its calendar offers.
-  const findSceneWalk = db.prepare('SELECT * FROM walkRows WHERE tenantId = ? AND id = ? AND track = 1')
+  const findSceneWalk = db.prepare(
+    'SELECT * FROM walkRows WHERE tenantId = ? AND companyId = ? AND id = ? AND track = 1',
+  )
   const findWalkDays = db.prepare(
     `SELECT DISTINCT substr(createTime, 1, 10) AS day FROM walkRows
-     WHERE tenantId = ? AND buildId = ? AND track = 1 AND substr(createTime, 1, 7) = ? ORDER BY day`,
+     WHERE tenantId = ? AND companyId = ? AND buildId = ? AND track = 1 AND substr(createTime, 1, 7) = ? ORDER BY day`,
   )
   const findWalksOfDay = db.prepare(
-    `SELECT * FROM walkRows WHERE tenantId = ? AND buildId = ? AND track = 1 AND substr(createTime, 1, 10) = ?
+    `SELECT * FROM walkRows WHERE tenantId = ? AND companyId = ? AND buildId = ? AND track = 1
+     AND substr(createTime, 1, 10) = ?
      ORDER BY createTime, id`,
   )
 
   return {
-    sceneWalk(tenantId, id) {
-      const row = findSceneWalk.get(tenantId, id) as Row | undefined
+    sceneWalk(owner, id) {
+      const row = findSceneWalk.get(owner.tenantId, owner.companyId, id) as Row | undefined
       return row && { ...row, trackList: JSON.parse(String(row.trackList)) as unknown }
     },
-    walkDays: (tenantId, buildId, month) =>
-      (findWalkDays.all(tenantId, buildId, month) as { day: string }[]).map((row) => row.day),
-    walksOfDay: (tenantId, buildId, day) => findWalksOfDay.all(tenantId, buildId, day) as Row[],
-    listWalks: (tenantId, query) => page('walkRows', WALK_FILTERS, tenantId, query),
-    listShots: (tenantId, query) => page('shotRows', SHOT_FILTERS, tenantId, query),
+    walkDays: (owner, buildId, month) =>
+      (findWalkDays.all(owner.tenantId, owner.companyId, buildId, month) as { day: string }[]).map((row) => row.day),
+    walksOfDay: (owner, buildId, day) => findWalksOfDay.all(owner.tenantId, owner.companyId, buildId, day) as Row[],
+    listWalks: (owner, query) => page('walkRows', WALK_FILTERS, owner, query),
+    listShots: (owner, query) => page('shotRows', SHOT_FILTERS, owner, query),
     seededShot: (tenantId, id) => findShot.get(tenantId, id) as Row | undefined,
+    seededCompany: (kind, tenantId, id) =>
+      (seededCompany[kind].get(tenantId, id) as { companyId: string } | undefined)?.companyId,
     editSeededShot(tenantId, id, desction) {
       editShot.run(desction, tenantId, id)
     },
@@ -238,9 +264,10 @@ export function createRecordStore(db: Db): RecordStore {
     },
     applySeed() {
       db.transaction(() => {
-        for (const row of WALK_SEEDS)
-          insertWalk.run({ ...row, tenantId: RECORDS_TENANT, trackList: JSON.stringify(row.trackList) })
-        for (const row of SHOT_SEEDS) insertShot.run({ ...row, tenantId: RECORDS_TENANT })
+        const walks = [...WALK_SEEDS.map((row) => ({ ...row, ...RECORDS_OWNER })), ...OTHER_WALKS]
+        const shots = [...SHOT_SEEDS.map((row) => ({ ...row, ...RECORDS_OWNER })), ...OTHER_SHOTS]
+        for (const row of walks) insertWalk.run({ ...row, trackList: JSON.stringify(row.trackList) })
+        for (const row of shots) insertShot.run(row)
       })()
     },
   }

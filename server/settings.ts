@@ -1,4 +1,6 @@
 import path from 'node:path'
+import { DEFAULT_RECORD_LIMIT_BYTES } from './recordSize'
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './uploadQuota'
 
 export type ServerMode = 'demo' | 'test'
 
@@ -29,6 +31,10 @@ export interface ServerOptions {
   demoPassword?: string
   /** @default 20 MiB */
   uploadLimitBytes?: number
+  /** The JSON of one synced record (walk, shot, point, work order). @default 64 KiB */
+  recordLimitBytes?: number
+  /** What one account may upload in 24 hours. @default 2,000 files and 2 GiB in demo mode, off in test mode */
+  uploadQuota?: UploadQuota | false
   /** Extra values written into /settings.js. */
   appSettings?: Record<string, unknown>
   signInLimit?: SignInLimitOptions
@@ -52,6 +58,8 @@ export interface Settings {
   staticDir: string | null
   demoPassword: string
   uploadLimitBytes: number
+  uploadQuota: UploadQuota | null
+  recordLimitBytes: number
   appSettings: Record<string, unknown>
   signInLimit: Required<SignInLimitOptions>
   addressLimit: AddressLimit | null
@@ -84,6 +92,8 @@ export function resolveSettings(options: ServerOptions): Settings {
     staticDir: options.staticDir ? path.resolve(options.staticDir) : null,
     demoPassword,
     uploadLimitBytes: wholeNumber('uploadLimitBytes', options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT, 1),
+    uploadQuota: resolveUploadQuota(mode, options.uploadQuota),
+    recordLimitBytes: wholeNumber('recordLimitBytes', options.recordLimitBytes ?? DEFAULT_RECORD_LIMIT_BYTES, 1),
     appSettings: options.appSettings ?? {},
     signInLimit: {
       maxFailures: wholeNumber('signInLimit.maxFailures', options.signInLimit?.maxFailures ?? 5, 1),
@@ -101,6 +111,15 @@ function resolveAddressLimit(mode: ServerMode, limit: AddressLimit | false | und
   return {
     max: wholeNumber('addressLimit.max', chosen.max, 1),
     windowSeconds: wholeNumber('addressLimit.windowSeconds', chosen.windowSeconds, 1),
+  }
+}
+
+function resolveUploadQuota(mode: ServerMode, quota: UploadQuota | false | undefined): UploadQuota | null {
+  const chosen = quota ?? (mode === 'demo' ? DEFAULT_UPLOAD_QUOTA : false)
+  if (!chosen) return null
+  return {
+    files: wholeNumber('uploadQuota.files', chosen.files, 1),
+    bytes: wholeNumber('uploadQuota.bytes', chosen.bytes, 1),
   }
 }
 

@@ -112,6 +112,21 @@ describe('built app', () => {
       expect((await raw(target, 'br')).headers['cache-control'], target).toBe('no-cache')
   })
 
+  it("sends its content policy with the page and its scripts: own scripts, the settings' servers and camera, no framing", async () => {
+    const appSettings = { baseUrl: 'http://api.example:9000/', cameraFileAddress: 'http://127.0.0.1:8091/' }
+    const server = await startServer({ staticDir: await builtApp(), appSettings })
+    for (const target of ['', 'assets/app.js']) {
+      const policy = (await server.fetch(target)).headers.get('content-security-policy') ?? ''
+      const directives = Object.fromEntries(policy.split('; ').map((entry) => [entry.split(' ')[0], entry]))
+      expect(directives['script-src']).toBe("script-src 'self' 'wasm-unsafe-eval'")
+      expect(directives['frame-ancestors']).toBe("frame-ancestors 'none'")
+      expect(directives['connect-src']).toBe(
+        "connect-src 'self' http://api.example:9000 http://127.0.0.1:8091 http://192.168.42.1 blob: data:",
+      )
+    }
+    expect((await server.fetch('project/app/patrol/getNet')).headers.get('content-security-policy')).toBeNull()
+  })
+
   it('leaves unknown paths to the API 404', async () => {
     const server = await startServer({ staticDir: await builtApp() })
     const response = await server.fetch('system/noSuchThing')

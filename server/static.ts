@@ -1,6 +1,7 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { contentSecurityPolicy, policyOrigins } from './contentPolicy'
 import { contentTypeOf } from './uploads'
 
 export interface StaticOptions {
@@ -10,6 +11,9 @@ export interface StaticOptions {
   /** Values for /settings.js, `baseUrl` included. */
   settings: () => Record<string, unknown>
 }
+
+/** Names the upload store gives its files (and the demo's seeded ones): random hex and an extension. */
+const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{1,8}$/
 
 /** The app loads this before starting; values a page set earlier win over the server's. */
 export function settingsScript(settings: Record<string, unknown>): string {
@@ -33,10 +37,11 @@ export async function registerStaticRoutes(app: FastifyInstance, options: Static
       .send(settingsScript(options.settings())),
   )
 
+  // The plugin's own route reads the whole folder on every request to check the name's
+  // spelling, which grows with the files stored; a stored name is checked here instead.
   await app.register(fastifyStatic, {
     root: options.filesDir,
-    prefix: '/files/',
-    decorateReply: false,
+    serve: false,
     index: false,
     setHeaders(reply, filePath) {
       reply.header('content-type', contentTypeOf(filePath))
@@ -44,6 +49,10 @@ export async function registerStaticRoutes(app: FastifyInstance, options: Static
       reply.header('cache-control', 'public, max-age=31536000, immutable')
       reply.header('x-content-type-options', 'nosniff')
     },
+  })
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    if (!STORED_NAME.test(request.params.name)) return reply.callNotFound()
+    return reply.sendFile(request.params.name, options.filesDir)
   })
 
   if (options.appDir) {
@@ -56,6 +65,8 @@ export async function registerStaticRoutes(app: FastifyInstance, options: Static
       cacheControl: false,
       setHeaders(reply, filePath) {
         reply.header('cache-control', appCacheControl(path.relative(options.appDir!, filePath)))
+        // On every file of the app: workers take their policy from their own script's answer.
+        reply.header('content-security-policy', contentSecurityPolicy(policyOrigins(options.settings())))
       },
     })
   }

@@ -1,29 +1,15 @@
-import { readFileSync } from 'node:fs'
 import type { Db } from './db'
-import { withPlanSeeds } from './seeds/points'
+import type { Owner } from './offlinePackages'
 
 /**
- * Records the phone uploads (walks, shots, work orders, points), feedback read marks, and
- * the demo company's offline package they join. Records are keyed by the phone-made id
- * within a tenant, so an add sent twice is one record.
+ * Records the phone uploads (walks, shots, work orders, points) and feedback read marks.
+ * Records are keyed by the phone-made id within a tenant, so an add sent twice is one
+ * record, and each belongs to the company it was first made under.
  */
 
 export type RecordKind = 'patrol' | 'shot' | 'violation' | 'point'
 
 export type Row = Record<string, unknown>
-
-export interface OfflinePackage {
-  tenantId: string
-  projectList: Row[]
-  buildList: Row[]
-  setupList: Row[]
-  cadList: Row[]
-  modelList: Row[]
-  orderList: Row[]
-  pointList: Row[]
-  comList: Row[]
-  feedList: Row[]
-}
 
 /** The signed-in user who last wrote a record, and their current company then. */
 export interface Sender {
@@ -34,6 +20,8 @@ export interface Sender {
 export interface StoredRecord {
   kind: RecordKind
   id: string
+  /** The company the record belongs to: the one it was first stored under. */
+  companyId: string
   body: Row
   /** Adds received for this id: more than 1 means a repeat was absorbed. */
   addCount: number
@@ -76,7 +64,11 @@ const ADDED_COLUMNS: Record<string, string> = {
   seeded: 'INTEGER NOT NULL DEFAULT 0',
   sentByUser: "TEXT NOT NULL DEFAULT ''",
   sentByCompany: "TEXT NOT NULL DEFAULT ''",
+  companyId: "TEXT NOT NULL DEFAULT ''",
 }
+
+/** Rows stored before records had a company were all the demo company's. */
+const FIRST_COMPANY = '101'
 
 const INDEXES = `
 CREATE UNIQUE INDEX IF NOT EXISTS syncPointCodes ON syncRecords (tenantId, code) WHERE kind = 'point' AND deleted = 0 AND code IS NOT NULL;
@@ -94,20 +86,20 @@ function upgradeSchema(db: Db): void {
           `UPDATE syncRecords SET code = NULLIF(json_extract(body, '$.code'), '') WHERE kind = 'point' AND typeof(json_extract(body, '$.code')) = 'text'`,
         )
       }
+      if (name === 'companyId') {
+        db.prepare(
+          "UPDATE syncRecords SET companyId = CASE WHEN sentByCompany <> '' THEN sentByCompany ELSE ? END",
+        ).run(FIRST_COMPANY)
+      }
     }
   })()
   db.exec(INDEXES)
 }
 
-const OFFLINE_FILE = new URL('./fixtures/offline.json', import.meta.url)
-
-export function loadOfflinePackage(): OfflinePackage {
-  return withPlanSeeds(JSON.parse(readFileSync(OFFLINE_FILE, 'utf8')) as OfflinePackage)
-}
-
 interface RecordRow {
   kind: RecordKind
   id: string
+  companyId: string
   body: string
   addCount: number
   deleted: number
@@ -121,17 +113,18 @@ export interface SyncStore {
   /**
    * Stores a record. An add of a new id stores its body; a repeated add counts and merges:
    * fields set by edits since win, the rest take the add's values. An edit sets its fields.
+   * A new record belongs to `owner`; a stored one keeps its company.
    */
-  put(tenantId: string, kind: RecordKind, id: string, body: Row, asAdd: boolean, sender?: Sender): void
-  markDeleted(tenantId: string, kind: RecordKind, id: string, sender?: Sender): void
-  /** Records phones sent (the demo company's own points only once a phone changed them). */
+  put(owner: Owner, kind: RecordKind, id: string, body: Row, asAdd: boolean, sender?: Sender): void
+  markDeleted(owner: Owner, kind: RecordKind, id: string, sender?: Sender): void
+  /** Records phones sent (the companies' own points only once a phone changed them). */
   list(tenantId: string | undefined, kind?: RecordKind): StoredRecord[]
-  /** The tenant's points that are not deleted, the demo company's own among them, as bodies with their id. */
-  livePoints(tenantId: string): Row[]
-  /** The id of the live point holding this QR code, if any. */
+  /** The company's points that are not deleted, its seeded ones among them, as bodies with their id. */
+  livePoints(owner: Owner): Row[]
+  /** The id of the tenant's live point holding this QR code, if any: a code is unique across the tenant. */
   pointWithCode(tenantId: string, code: string): string | undefined
-  /** The demo company's own points; those already there (changed or deleted) stay as they are. */
-  seedPoints(tenantId: string, points: Row[]): void
+  /** A company's own points; those already there (changed or deleted) stay as they are. */
+  seedPoints(owner: Owner, points: Row[]): void
   isRefused(kind: RecordKind, id: string): boolean
   refuse(kind: RecordKind, id: string): void
   markRead(tenantId: string, ids: string[]): void
@@ -142,6 +135,7 @@ function toRecord(row: RecordRow): StoredRecord {
   return {
     kind: row.kind,
     id: row.id,
+    companyId: row.companyId,
     body: JSON.parse(row.body) as Row,
     addCount: row.addCount,
     deleted: row.deleted === 1,
@@ -167,27 +161,27 @@ function pick(body: Row, fields: string[]): Row {
   return Object.fromEntries(fields.filter((field) => field in body).map((field) => [field, body[field]]))
 }
 
-const COLUMNS = 'kind, id, body, addCount, deleted, editedFields, sentByUser, sentByCompany'
+const COLUMNS = 'kind, id, companyId, body, addCount, deleted, editedFields, sentByUser, sentByCompany'
 
 export function createSyncStore(db: Db): SyncStore {
   upgradeSchema(db)
   const find = db.prepare(`SELECT ${COLUMNS} FROM syncRecords WHERE tenantId = ? AND kind = ? AND id = ?`)
   const upsert = db.prepare(
-    `INSERT INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt, code, editedFields, seeded, sentByUser, sentByCompany)
-     VALUES (@tenantId, @kind, @id, @body, @adds, 0, @now, @code, @editedFields, 0, @user, @company)
+    `INSERT INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt, code, editedFields, seeded, sentByUser, sentByCompany, companyId)
+     VALUES (@tenantId, @kind, @id, @body, @adds, 0, @now, @code, @editedFields, 0, @user, @company, @companyId)
      ON CONFLICT (tenantId, kind, id) DO UPDATE SET body = excluded.body, addCount = addCount + excluded.addCount,
        updatedAt = excluded.updatedAt, code = excluded.code, editedFields = excluded.editedFields, seeded = 0,
        ${KEEP_SENDER}`,
   )
   const tombstone = db.prepare(
-    `INSERT INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt, sentByUser, sentByCompany)
-     VALUES (@tenantId, @kind, @id, '{}', 0, 1, @now, @user, @company)
+    `INSERT INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt, sentByUser, sentByCompany, companyId)
+     VALUES (@tenantId, @kind, @id, '{}', 0, 1, @now, @user, @company, @companyId)
      ON CONFLICT (tenantId, kind, id) DO UPDATE SET deleted = 1, updatedAt = excluded.updatedAt, seeded = 0,
        ${KEEP_SENDER}`,
   )
   const seed = db.prepare(
-    `INSERT OR IGNORE INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt, code, seeded)
-     VALUES (@tenantId, 'point', @id, @body, 0, 0, 0, @code, 1)`,
+    `INSERT OR IGNORE INTO syncRecords (tenantId, kind, id, body, addCount, deleted, updatedAt, code, seeded, companyId)
+     VALUES (@tenantId, 'point', @id, @body, 0, 0, 0, @code, 1, @companyId)`,
   )
   const listAll = db.prepare(`SELECT ${COLUMNS} FROM syncRecords WHERE seeded = 0 ORDER BY rowid`)
   const listKind = db.prepare(`SELECT ${COLUMNS} FROM syncRecords WHERE seeded = 0 AND kind = ? ORDER BY rowid`)
@@ -196,7 +190,8 @@ export function createSyncStore(db: Db): SyncStore {
     `SELECT ${COLUMNS} FROM syncRecords WHERE tenantId = ? AND kind = ? AND seeded = 0 ORDER BY rowid`,
   )
   const live = db.prepare(
-    `SELECT id, body FROM syncRecords WHERE tenantId = ? AND kind = 'point' AND deleted = 0 ORDER BY seeded DESC, rowid`,
+    `SELECT id, body FROM syncRecords WHERE tenantId = ? AND companyId = ? AND kind = 'point' AND deleted = 0
+     ORDER BY seeded DESC, rowid`,
   )
   const byCode = db.prepare(
     `SELECT id FROM syncRecords WHERE tenantId = ? AND code = ? AND kind = 'point' AND deleted = 0`,
@@ -212,7 +207,7 @@ export function createSyncStore(db: Db): SyncStore {
   }
 
   const put = db.transaction(
-    (tenantId: string, kind: RecordKind, id: string, body: Row, asAdd: boolean, sender?: Sender) => {
+    ({ tenantId, companyId }: Owner, kind: RecordKind, id: string, body: Row, asAdd: boolean, sender?: Sender) => {
       const known = find.get(tenantId, kind, id) as RecordRow | undefined
       const knownBody = known ? (JSON.parse(known.body) as Row) : {}
       const edited = known ? (JSON.parse(known.editedFields) as string[]) : []
@@ -226,6 +221,7 @@ export function createSyncStore(db: Db): SyncStore {
       }
       upsert.run({
         tenantId,
+        companyId,
         kind,
         id,
         body: JSON.stringify(merged),
@@ -243,23 +239,29 @@ export function createSyncStore(db: Db): SyncStore {
       const row = find.get(tenantId, kind, id) as RecordRow | undefined
       return row && toRecord(row)
     },
-    put(tenantId, kind, id, body, asAdd, sender) {
-      put(tenantId, kind, id, body, asAdd, sender)
+    put(owner, kind, id, body, asAdd, sender) {
+      put(owner, kind, id, body, asAdd, sender)
     },
-    markDeleted(tenantId, kind, id, sender) {
-      tombstone.run({ tenantId, kind, id, now: Date.now(), ...senderColumns(sender) })
+    markDeleted({ tenantId, companyId }, kind, id, sender) {
+      tombstone.run({ tenantId, companyId, kind, id, now: Date.now(), ...senderColumns(sender) })
     },
     list: (tenantId, kind) => listRows(tenantId, kind).map(toRecord),
-    livePoints: (tenantId) =>
-      (live.all(tenantId) as { id: string; body: string }[]).map((row) => ({
+    livePoints: ({ tenantId, companyId }) =>
+      (live.all(tenantId, companyId) as { id: string; body: string }[]).map((row) => ({
         ...(JSON.parse(row.body) as Row),
         id: row.id,
       })),
     pointWithCode: (tenantId, code) => (byCode.get(tenantId, code) as { id: string } | undefined)?.id,
-    seedPoints(tenantId, points) {
+    seedPoints({ tenantId, companyId }, points) {
       db.transaction(() => {
         for (const point of points) {
-          seed.run({ tenantId, id: String(point.id), body: JSON.stringify(point), code: codeOf('point', point) })
+          seed.run({
+            tenantId,
+            companyId,
+            id: String(point.id),
+            body: JSON.stringify(point),
+            code: codeOf('point', point),
+          })
         }
       })()
     },

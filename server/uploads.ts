@@ -53,6 +53,8 @@ export interface UploadStore {
   /** Streams one file in; nothing is kept when it is empty, too large or cut off. */
   save(file: Readable, clientFileName: string, userId: string): Promise<StoredUpload>
   list(): StoredUpload[]
+  /** Whether a file of this stored name was taken in: one look-up by the primary key. */
+  has(name: string): boolean
   /** Takes back a stored file: its address answers 404 again. */
   remove(name: string): Promise<void>
   clear(): Promise<void>
@@ -94,6 +96,7 @@ export async function createUploadStore(
   const insert = db.prepare('INSERT INTO uploads (name, size, contentType, userId, createdAt) VALUES (?, ?, ?, ?, ?)')
   const all = db.prepare('SELECT name, size, contentType FROM uploads ORDER BY createdAt, rowid')
   const removeRow = db.prepare('DELETE FROM uploads WHERE name = ?')
+  const one = db.prepare('SELECT 1 FROM uploads WHERE name = ?')
 
   return {
     filesDir,
@@ -128,6 +131,7 @@ export async function createUploadStore(
       return upload
     },
     list: () => all.all() as StoredUpload[],
+    has: (name) => one.get(name) !== undefined,
     async remove(name) {
       removeRow.run(name)
       await rm(path.join(filesDir, path.basename(name)), { force: true })

@@ -9,7 +9,8 @@ import { createWorkOrderStore } from './workOrders'
 type Row = Record<string, unknown>
 
 const WALK_ID = '0123456789abcdef0123456789abcdef'
-const SENDER = { userId: '1001', companyId: '7' }
+const SENDER = { userId: '1001', companyId: '101' }
+const OWNER = { tenantId: '1', companyId: '101' }
 
 /** A walk as the phone uploads it: its own `track` is the empty text. */
 const walk = (fields: Row = {}): Row => ({
@@ -30,17 +31,18 @@ function stores(stepMs = 0) {
   const sync = createSyncStore(db)
   const records = createRecordStore(db)
   const workOrders = createWorkOrderStore(sync, db)
-  const processing = createWalkProcessing(db, { sync, workOrders, stepMs: () => stepMs })
+  const processing = createWalkProcessing(db, { sync, stepMs: () => stepMs })
   const putWalk = (fields: Row) => {
-    sync.put('1', 'patrol', WALK_ID, walk(fields), true, SENDER)
+    sync.put(OWNER, 'patrol', WALK_ID, walk(fields), true, SENDER)
     processing.walkArrived('1', WALK_ID)
   }
   const putShot = (id: string, fields: Row) => {
-    sync.put('1', 'shot', id, { id, projectId: '1', shotUrl: '', ...fields }, true, SENDER)
+    sync.put(OWNER, 'shot', id, { id, projectId: '1', shotUrl: '', ...fields }, true, SENDER)
     processing.shotArrived('1', id)
   }
-  const listed = () => records.listWalks('1', { pageNum: 1, pageSize: 10, patrolId: WALK_ID }).rows[0]!
-  const shot = (id: string) => records.listShots('1', { pageNum: 1, pageSize: 100 }).rows.find((row) => row.id === id)!
+  const listed = () => records.listWalks(OWNER, { pageNum: 1, pageSize: 10, patrolId: WALK_ID }).rows[0]!
+  const shot = (id: string) =>
+    records.listShots(OWNER, { pageNum: 1, pageSize: 100 }).rows.find((row) => row.id === id)!
   return { db, sync, records, workOrders, processing, putWalk, putShot, listed, shot }
 }
 
@@ -60,14 +62,14 @@ describe('an uploaded walk on the server', () => {
     const { putWalk, listed, records, processing } = stores(2000)
     putWalk({ over: 2, endPoint: '1000,7200' })
     expect(listed().track).toBe(3)
-    expect(records.sceneWalk('1', WALK_ID)).toBeUndefined()
+    expect(records.sceneWalk(OWNER, WALK_ID)).toBeUndefined()
     vi.advanceTimersByTime(2000)
     expect(listed().track).toBe(2)
     // A repeated end (a retried upload) starts no second run, nor undoes the step.
     putWalk({ over: 2, endPoint: '1000,7200' })
     vi.advanceTimersByTime(2000)
     expect(listed()).toMatchObject({ track: 1, thumbnail: 'media/panorama-1-thumb.jpg' })
-    expect(records.sceneWalk('1', WALK_ID)?.tenantId).toBe('1')
+    expect(records.sceneWalk(OWNER, WALK_ID)?.tenantId).toBe('1')
     // 5.2 m from start to end: five frames, start and end included.
     const frames = processing.framesOf('1', WALK_ID)!
     expect(frames.map(({ x, y }) => [x, y])).toEqual([
@@ -135,7 +137,7 @@ describe('an uploaded walk on the server', () => {
     const { db, putWalk } = stores()
     putWalk({ over: 2, endPoint: '1000,7200' })
     expect(db.prepare('SELECT tenantId, sentByUser, sentByCompany FROM walkTracks').all()).toEqual([
-      { tenantId: '1', sentByUser: '1001', sentByCompany: '7' },
+      { tenantId: '1', sentByUser: '1001', sentByCompany: '101' },
     ])
   })
 
@@ -146,11 +148,7 @@ describe('an uploaded walk on the server', () => {
     vi.advanceTimersByTime(2000)
     first.processing.stop()
     expect(first.listed().track).toBe(2)
-    const again = createWalkProcessing(first.db, {
-      sync: first.sync,
-      workOrders: first.workOrders,
-      stepMs: () => 2000,
-    })
+    const again = createWalkProcessing(first.db, { sync: first.sync, stepMs: () => 2000 })
     again.resume()
     vi.advanceTimersByTime(4000)
     expect(first.listed().track).toBe(1)

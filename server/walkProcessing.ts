@@ -1,7 +1,6 @@
 import type { Db } from './db'
 import { framePicture } from './seeds/records'
 import type { Row, StoredRecord, SyncStore } from './syncStore'
-import type { WorkOrderStore } from './workOrders'
 
 /**
  * What the back-end makes of an uploaded walk, in its simplest honest form. A walk whose end
@@ -74,7 +73,6 @@ export interface WalkProcessing {
 
 export interface WalkProcessingDeps {
   sync: SyncStore
-  workOrders: WorkOrderStore
   /** Time between two steps; 0 takes every step at once. */
   stepMs: () => number
 }
@@ -268,7 +266,10 @@ export function createWalkProcessing(db: Db, deps: WalkProcessingDeps): WalkProc
         ...frame,
         issueList: [] as Row[],
       }))
-      const orders = deps.workOrders.list(tenantId).filter((order) => String(order.patrolId ?? '') === walkId)
+      const orders = sync
+        .list(tenantId, 'violation')
+        .filter((record) => !record.deleted && String(record.body.patrolId ?? '') === walkId)
+        .map((record) => record.body)
       for (const order of orders) {
         const at = positionOf(order.point)
         frames[at ? nearestIndex(frames, at) : 0]!.issueList.push(order)

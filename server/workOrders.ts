@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
+import type { Owner } from './offlinePackages'
 import type { Row, Sender, SyncStore } from './syncStore'
 
 /**
  * The one store of work orders: what phones upload, what they edit, and the orders the
  * demo seeds. Orders live among the uploaded records (kind "violation"), keyed by the
- * phone-made id within a tenant.
+ * phone-made id within a tenant; an order belongs to the company its `companyId` names.
  */
 
 /** Fields the server owns: an edit never changes them, a repeated add keeps them. */
@@ -60,19 +61,19 @@ export interface WorkOrderStore {
    * Take an order the phone made. The first add stamps the server's fields; a repeated
    * add (a retry after an edit or a handling step) changes none of what the server holds.
    */
-  /** The sender's current company becomes the order's. */
+  /** The sender's company (the one the call is made under) becomes the order's. */
   add(tenantId: string, sender: Sender, order: Row & { id: string }): void
+  /** An order of the tenant, of any of its companies: its `companyId` tells whose it is. */
   find(tenantId: string, id: string): Row | undefined
   /** Edit an unresolved order with the work-order fields of `changes`; answers the stored order. */
-  edit(tenantId: string, id: string, changes: Row): Row
-  /** Put an order in as it stands (seeds of the demo and of other areas). */
+  edit(tenantId: string, id: string, changes: Row, sender: Sender): Row
+  /** Put an order in as it stands (seeds of the demo and of other areas), under the company it names. */
   put(tenantId: string, order: Row & { id: string }): void
-  list(tenantId: string): Row[]
-  /** One page of the tenant's orders, filtered, newest first. */
-  page(tenantId: string, query: WorkOrderQuery): { rows: Row[]; total: number }
-  remove(tenantId: string, id: string): void
+  /** One page of the company's orders, filtered, newest first. */
+  page(owner: Owner, query: WorkOrderQuery): { rows: Row[]; total: number }
+  remove(tenantId: string, id: string, sender: Sender): void
   /** Stores a handling step of a checked move and gives the order its new status; answers the stored order. */
-  addStep(tenantId: string, id: string, step: Omit<FlowEntry, 'id' | 'updateTime'>, now: number): Row
+  addStep(tenantId: string, id: string, step: Omit<FlowEntry, 'id' | 'updateTime'>, now: number, sender: Sender): Row
 }
 
 export interface WorkOrderQuery {
@@ -138,7 +139,7 @@ const LIST_SCHEMA = `
 CREATE INDEX IF NOT EXISTS syncOrdersByProject ON syncRecords (tenantId, kind, CAST(${field('projectId')} AS TEXT));
 DROP VIEW IF EXISTS workOrderRows;
 CREATE VIEW workOrderRows AS
-  SELECT tenantId, id, body, CAST(${field('projectId')} AS TEXT) AS projectId, ${text('buildId')} AS buildId,
+  SELECT tenantId, companyId, id, body, CAST(${field('projectId')} AS TEXT) AS projectId, ${text('buildId')} AS buildId,
     ${text('floorId')} AS floorId, ${text('floor')} AS floor, CAST(COALESCE(${field('status')}, 0) AS INTEGER) AS status,
     CAST(COALESCE(${field('isBeyond')}, 0) AS INTEGER) AS isBeyond, ${CREATED_MS} AS createdMs,
     ${text('violationsNo')} AS violationsNo, ${text('desction')} AS desction, ${text('createName')} AS createName,
@@ -173,9 +174,9 @@ const FILTERS: Record<string, Filter> = {
   },
 }
 
-function whereOf(tenantId: string, query: Row): { sql: string; params: Row } {
-  const conditions = ['tenantId = @tenantId']
-  const params: Row = { tenantId }
+function whereOf(owner: Owner, query: Row): { sql: string; params: Row } {
+  const conditions = ['tenantId = @tenantId', 'companyId = @companyId']
+  const params: Row = { ...owner }
   for (const [key, filter] of Object.entries(FILTERS)) {
     const raw = query[key]
     if (raw === undefined || raw === null || String(raw) === '') continue
@@ -197,6 +198,7 @@ export function createWorkOrderStore(sync: SyncStore, db: Db): WorkOrderStore {
     const known = sync.find(tenantId, 'violation', id)
     return known && !known.deleted ? known.body : undefined
   }
+  const ownerOf = (tenantId: string, order: Row): Owner => ({ tenantId, companyId: String(order.companyId ?? '') })
   return {
     add(tenantId, sender, order) {
       const { companyId } = sender
@@ -204,10 +206,10 @@ export function createWorkOrderStore(sync: SyncStore, db: Db): WorkOrderStore {
       const body = known
         ? { ...order, ...known }
         : { ...order, companyId, isBeyond: 0, workflow: [], createTime: order.createTime ?? Date.now() }
-      sync.put(tenantId, 'violation', order.id, body, true, sender)
+      sync.put(ownerOf(tenantId, body), 'violation', order.id, body, true, sender)
     },
     find,
-    edit(tenantId, id, changes) {
+    edit(tenantId, id, changes, sender) {
       const known = find(tenantId, id)
       if (!known) throw new WorkOrderRefusal('notFound', `No such work order: ${id}`)
       if (Number(known.status) !== UNRESOLVED)
@@ -217,20 +219,14 @@ export function createWorkOrderStore(sync: SyncStore, db: Db): WorkOrderStore {
         throw new WorkOrderRefusal('badStatus', 'An edit sets the status to 0 or 2 only')
       if ('status' in edited) edited.status = Number(edited.status)
       const body = { ...known, ...edited, ...pick(known, SERVER_FIELDS) }
-      sync.put(tenantId, 'violation', id, body, false)
+      sync.put(ownerOf(tenantId, known), 'violation', id, body, false, sender)
       return body
     },
     put(tenantId, order) {
-      sync.put(tenantId, 'violation', order.id, order, false)
+      sync.put(ownerOf(tenantId, order), 'violation', order.id, order, false)
     },
-    list(tenantId) {
-      return sync
-        .list(tenantId, 'violation')
-        .filter((record) => !record.deleted)
-        .map((record) => record.body)
-    },
-    page(tenantId, query) {
-      const where = whereOf(tenantId, query)
+    page(owner, query) {
+      const where = whereOf(owner, query)
       const { total } = db
         .prepare(`SELECT COUNT(*) AS total FROM workOrderRows WHERE ${where.sql}`)
         .get(where.params) as {
@@ -245,11 +241,12 @@ export function createWorkOrderStore(sync: SyncStore, db: Db): WorkOrderStore {
       }[]
       return { rows: rows.map((row) => JSON.parse(row.body) as Row), total }
     },
-    remove(tenantId, id) {
-      if (!find(tenantId, id)) throw new WorkOrderRefusal('notFound', `No such work order: ${id}`)
-      sync.markDeleted(tenantId, 'violation', id)
+    remove(tenantId, id, sender) {
+      const known = find(tenantId, id)
+      if (!known) throw new WorkOrderRefusal('notFound', `No such work order: ${id}`)
+      sync.markDeleted(ownerOf(tenantId, known), 'violation', id, sender)
     },
-    addStep(tenantId, id, step, now) {
+    addStep(tenantId, id, step, now, sender) {
       const known = find(tenantId, id)
       if (!known) throw new WorkOrderRefusal('notFound', `No such work order: ${id}`)
       const from = Number(known.status)
@@ -263,7 +260,14 @@ export function createWorkOrderStore(sync: SyncStore, db: Db): WorkOrderStore {
       }
       const workflow = Array.isArray(known.workflow) ? known.workflow : []
       const body = { ...known, status: step.status, workflow: [...workflow, entry] }
-      sync.put(tenantId, 'violation', id, { status: body.status, workflow: body.workflow }, false)
+      sync.put(
+        ownerOf(tenantId, known),
+        'violation',
+        id,
+        { status: body.status, workflow: body.workflow },
+        false,
+        sender,
+      )
       return body
     },
   }

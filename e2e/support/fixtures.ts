@@ -23,7 +23,7 @@ export interface AppDriver {
   control(path: string, body?: unknown, method?: string): Promise<unknown>
 }
 
-type Fixtures = { app: AppDriver; offLoopback: string[] }
+type Fixtures = { app: AppDriver; offLoopback: string[]; contentPolicy: string[] }
 type WorkerFixtures = {
   server: RunningServer
   /** The simulated helmet camera; reset to its default scenario before each test. */
@@ -67,8 +67,28 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     expect(refused, 'requests to non-loopback addresses').toEqual([])
   },
 
-  app: async ({ page, server, camera, offLoopback }, use) => {
+  // The server's Content-Security-Policy is on in every test: whatever it refuses fails the test.
+  contentPolicy: async ({ page }, use) => {
+    const refused: string[] = []
+    await page.exposeFunction('__harvixPolicyRefused', (entry: string) => refused.push(entry))
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { __harvixPolicyRefused(entry: string): void }).__harvixPolicyRefused
+        report(`${event.effectiveDirective} refused ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`)
+      })
+    })
+    const fromConsole = (text: string) => {
+      if (/Content Security Policy/i.test(text)) refused.push(text)
+    }
+    page.on('console', (message) => fromConsole(message.text()))
+    page.on('worker', (worker) => worker.on('console', (message) => fromConsole(message.text())))
+    await use(refused)
+    expect(refused, 'what the content security policy refused').toEqual([])
+  },
+
+  app: async ({ page, server, camera, offLoopback, contentPolicy }, use) => {
     void offLoopback
+    void contentPolicy
     await control(server, '__test/reset')
     camera.camera.reset()
     const seeded: Record<string, unknown> = {}

@@ -121,6 +121,21 @@ describe('password change', () => {
     expect((await server.login(INSPECTOR, TEST_PASSWORD)).code).toBe(500)
   })
 
+  it("ends the user's other sessions: a token taken before cannot change the password back", async () => {
+    const { server, auth } = await signedIn()
+    const earlier = { authorization: await server.token(INSPECTOR) }
+    expect((await server.post('system/user/resetPassword', passwordBody(), auth)).code).toBe(200)
+    expect((await server.get('system/getInfo', earlier)).code).toBe(401)
+    const back = passwordBody({
+      oldPassword: 'new-secret-1',
+      newPassword: TEST_PASSWORD,
+      confirmPassWord: TEST_PASSWORD,
+    })
+    expect((await server.post('system/user/resetPassword', back, earlier)).code).toBe(401)
+    // The changing phone signs itself out after its toast; until then its call still answers.
+    expect((await server.get('system/getInfo', auth)).code).toBe(200)
+  })
+
   it.each([
     ['an empty old password', { oldPassword: '' }, 'The old password is incorrect'],
     ['no old password', { oldPassword: undefined }, 'The old password is incorrect'],

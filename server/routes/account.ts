@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { createAccountCredentials } from '../accountCredentials'
-import { requireSignIn, signedInUser } from '../auth'
+import { requireSignIn, signedInUser, tokenOf } from '../auth'
 import type { Db } from '../db'
 import { logoPicture, withLogoAddress } from '../logos'
 import { createMemberships } from '../memberships'
@@ -10,6 +10,7 @@ import { ApiFailure, Code, ok } from '../reply'
 import { TOKEN_LIFETIME_MINUTES } from '../settings'
 import type { SignInLimiter } from '../signInLimit'
 import type { TokenStore } from '../tokens'
+import { MAX_PAGE_NUM } from './records'
 import { PASSWORD_LENGTH } from './register'
 
 export interface AccountRouteDeps {
@@ -42,7 +43,7 @@ interface PasswordBody {
 const pageQuery = {
   type: 'object',
   properties: {
-    pageNum: { type: 'integer', minimum: 1 },
+    pageNum: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NUM },
     pageSize: { type: 'integer', minimum: 1, maximum: 1000 },
   },
 } as const
@@ -148,6 +149,8 @@ export function registerAccountRoutes(api: FastifyInstance, deps: AccountRouteDe
       )
       if (!valid) throw new ApiFailure(Code.failure, 'The old password is incorrect')
       credentials.setPasswordHash(account.userId, await hashPassword(newPassword))
+      // A token taken before the change must not outlive it; the caller's own ends after its toast.
+      deps.tokens.revokeOthers(account.userId, tokenOf(request))
       return ok(null)
     },
   )

@@ -112,10 +112,50 @@ describe('file upload', () => {
   })
 })
 
+describe('the upload quota of an account', () => {
+  const answerOf = async (response: Promise<Response>) => (await response).json() as Promise<ApiBody>
+
+  it("refuses files past the day's count or bytes with a message, keeps nothing of them, and frees up a day on", async () => {
+    const server = await startServer({ uploadQuota: { files: 2, bytes: 1000 } })
+    const token = await server.token()
+    const other = await server.token('inspector@example.com')
+    const file = (size: number) => ({ file: new Blob(['x'.repeat(size)]) })
+    expect(await answerOf(server.upload(token, file(10)))).toMatchObject({ code: 200 })
+    expect(await answerOf(server.upload(token, file(995)))).toEqual({
+      code: 429,
+      msg: 'This account has uploaded 1000 bytes today, its daily limit; please try again tomorrow',
+      data: null,
+    })
+    expect(await answerOf(server.upload(token, file(10)))).toMatchObject({ code: 200 })
+    expect(await answerOf(server.upload(token, file(10)))).toMatchObject({
+      code: 429,
+      msg: 'This account has uploaded 2 files today, its daily limit; please try again tomorrow',
+    })
+    expect(await server.control<unknown[]>('GET', 'uploads')).toHaveLength(2)
+    // Each account has a quota of its own.
+    expect(await answerOf(server.upload(other, file(10)))).toMatchObject({ code: 200 })
+    await server.control('POST', 'clock', { advanceMs: 86_400_000 })
+    expect(await answerOf(server.upload(token, file(10)))).toMatchObject({ code: 200 })
+  })
+
+  it('is off on a test server unless a test sets it', async () => {
+    const server = await startServer()
+    const token = await server.token()
+    for (let index = 0; index < 3; index += 1)
+      expect(await answerOf(server.upload(token, { file: new Blob(['x']) }))).toMatchObject({ code: 200 })
+  })
+})
+
 describe('uploaded files', () => {
   it('answers 404 for a name that was never stored, and never leaves the files folder', async () => {
     const server = await startServer()
-    for (const path of ['files/0123.jpg', 'files/..%2f..%2fpackage.json', 'files/../package.json']) {
+    for (const path of [
+      'files/0123.jpg',
+      `files/${'0'.repeat(32)}.jpg`,
+      'files/%2e%2e',
+      'files/..%2f..%2fpackage.json',
+      'files/../package.json',
+    ]) {
       const response = await server.fetch(path)
       expect(response.status).toBe(404)
     }

@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { Readable } from 'node:stream'
 import { requireSignIn, signedInUser } from '../auth'
+import type { Clock } from '../clock'
 import { ApiFailure, Code, ok } from '../reply'
 import type { TokenStore } from '../tokens'
+import type { UploadQuotaCheck } from '../uploadQuota'
 import type { StoredUpload, UploadStore } from '../uploads'
 
 export interface BraceRouteDeps {
   tokens: TokenStore
   uploads: UploadStore
+  uploadQuota: UploadQuotaCheck
+  clock: Clock
   baseUrl: () => string
 }
 
@@ -24,6 +28,7 @@ export function registerBraceRoutes(api: FastifyInstance, deps: BraceRouteDeps):
   api.post('/brace/upload', { preHandler: requireSignIn(deps.tokens) }, async (request) => {
     const userId = signedInUser(request)
     const received: ReceivedParts = {}
+    const { uploadQuota, clock } = deps
 
     let stored: StoredUpload | null = null
     try {
@@ -35,8 +40,10 @@ export function registerBraceRoutes(api: FastifyInstance, deps: BraceRouteDeps):
         } else {
           const entry = { filename: part.filename, size: null as number | null }
           received.file = entry
+          uploadQuota.beforeUpload(userId, clock.now())
           stored = await deps.uploads.save(part.file, part.filename, userId)
           entry.size = stored.size
+          uploadQuota.afterUpload(userId, clock.now())
         }
       }
     } catch (error) {

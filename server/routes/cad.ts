@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { Accounts } from '../accounts'
-import { requireSignIn, signedInUser } from '../auth'
+import { requireSignIn } from '../auth'
+import { callerScope } from '../callerScope'
+import type { OfflinePackages } from '../offlinePackages'
 import { signedPlanUrl } from '../planPictures'
 import { ApiFailure, Code, ok } from '../reply'
-import type { OfflinePackage } from '../syncStore'
 import type { TokenStore } from '../tokens'
 import type { UrlSigner } from '../urlSigner'
 
 export interface CadRouteDeps {
   tokens: TokenStore
   accounts: Accounts
-  offline: OfflinePackage
+  offline: OfflinePackages
   baseUrl: () => string
   urlSigner: UrlSigner
 }
@@ -24,13 +25,13 @@ function idParam(query: Record<string, unknown>, name: string): string {
 export function registerCadRoutes(api: FastifyInstance, deps: CadRouteDeps): void {
   // The plan of one floor, its picture signed anew like the offline package's; null for a floor without one.
   api.get('/project/cad/listByOrder', { preHandler: requireSignIn(deps.tokens) }, async (request) => {
-    const tenantId = deps.accounts.userInfo(signedInUser(request))?.sassEnterpriseId
-    if (!tenantId) throw new ApiFailure(Code.unauthorized, 'No such user')
+    const { owner } = callerScope(request, deps.accounts)
     const query = (request.query ?? {}) as Record<string, unknown>
     const buildId = idParam(query, 'buildId')
     const floorId = idParam(query, 'floorId')
-    if (tenantId !== deps.offline.tenantId) return ok(null)
-    const plan = deps.offline.cadList.find((row) => String(row.buildId) === buildId && String(row.floorId) === floorId)
+    const plan = deps.offline
+      .of(owner)
+      .cadList.find((row) => String(row.buildId) === buildId && String(row.floorId) === floorId)
     return ok(plan ? { ...plan, image: signedPlanUrl(deps.baseUrl(), plan.image, deps.urlSigner) } : null)
   })
 }

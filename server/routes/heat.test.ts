@@ -59,15 +59,17 @@ describe('walk heat of a floor', () => {
 })
 
 describe('the heat store', () => {
-  it('keeps each tenant to its own points and dates the seed back from the day it is written', () => {
+  it('keeps each company to its own points and dates the seed back from the day it is written', () => {
     const db = openDatabase(':memory:')
     const store = createHeatStore(db)
     const today = new Date(2027, 0, 1)
     applyHeatSeed(db, today)
     const floor = { projectId: '1', buildId: '11', floor: '1' }
-    expect(store.list('2', floor, '2026-01-01', '2027-12-31')).toEqual([])
-    expect(store.list('1', floor, '2026-12-29', '2027-01-01')).toHaveLength(3)
-    expect(store.list('1', floor, '2026-12-01', '2026-12-01')).toEqual([{ x: 700, y: 80, count: 6 }])
+    const demo = { tenantId: '1', companyId: '101' }
+    expect(store.list({ tenantId: '2', companyId: '101' }, floor, '2026-01-01', '2027-12-31')).toEqual([])
+    expect(store.list({ tenantId: '1', companyId: '102' }, floor, '2026-01-01', '2027-12-31')).toEqual([])
+    expect(store.list(demo, floor, '2026-12-29', '2027-01-01')).toHaveLength(3)
+    expect(store.list(demo, floor, '2026-12-01', '2026-12-01')).toEqual([{ x: 700, y: 80, count: 6 }])
     db.close()
   })
 })

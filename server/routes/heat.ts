@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Accounts } from '../accounts'
-import { requireSignIn, signedInUser } from '../auth'
+import { requireSignIn } from '../auth'
+import { callerScope } from '../callerScope'
 import type { Db } from '../db'
 import { createHeatStore } from '../heat'
 import { ApiFailure, Code, ok } from '../reply'
@@ -34,8 +35,7 @@ export function registerHeatRoutes(api: FastifyInstance, deps: HeatRouteDeps): v
   const heat = createHeatStore(deps.db)
 
   api.post('/project/app/patrol/getHeat', { preHandler: requireSignIn(deps.tokens) }, async (request) => {
-    const tenantId = deps.accounts.userInfo(signedInUser(request))?.sassEnterpriseId
-    if (!tenantId) throw new ApiFailure(Code.unauthorized, 'No such user')
+    const { owner } = callerScope(request, deps.accounts)
     if (request.body === null || typeof request.body !== 'object' || Array.isArray(request.body))
       throw new ApiFailure(Code.badRequest, 'The query must be a JSON object')
     const body = request.body as Record<string, unknown>
@@ -48,6 +48,6 @@ export function registerHeatRoutes(api: FastifyInstance, deps: HeatRouteDeps): v
       buildId: required(body, 'buildId'),
       floor: required(body, 'floor'),
     }
-    return ok(heat.list(tenantId, floor, startDate, endDate))
+    return ok(heat.list(owner, floor, startDate, endDate))
   })
 }

@@ -19,6 +19,17 @@ describe('record lists', () => {
     expect(await server.get('project/app/shot/list?pageSize=1000', auth)).toMatchObject({ code: 400 })
   })
 
+  it.each([
+    'project/patrolRecord/list',
+    'project/app/shot/list',
+    'project/app/violations/list',
+    'system/company/queryByUser',
+  ])('answers %s?pageNum=1e300 with 400 and a message', async (path) => {
+    const server = await startServer()
+    const answer = await server.get(`${path}?pageNum=1e300`, await signedIn(server))
+    expect(answer).toMatchObject({ code: 400, msg: expect.stringMatching(/pageNum/), data: null })
+  })
+
   it('answers pages of rows with the media as addresses of this server', async () => {
     const server = await startServer()
     const auth = await signedIn(server)
@@ -51,6 +62,21 @@ describe('shot edit and delete', () => {
     const again = await signedIn(server)
     const rows = (await server.get<Paged>('project/app/shot/list?projectId=1&status=3', again)).data.rows
     expect(rows.find((row) => row.id === 'f-01')).toMatchObject({ desction: '' })
+  })
+
+  it('keeps who edited and who deleted an uploaded shot as its sender', async () => {
+    const server = await startServer()
+    const maker = await signedIn(server)
+    const colleague = { authorization: await server.token('inspector@example.com') }
+    const id = 'c'.repeat(32)
+    const sentBy = async () =>
+      (await server.control<{ id: string; sentBy: unknown }[]>('GET', 'sync/records')).find((row) => row.id === id)
+        ?.sentBy
+    await server.post('project/app/shot/add', { id, projectId: 1, status: 1 }, maker)
+    await server.post('project/app/shot/edit', { id, desction: 'Seen' }, colleague)
+    expect(await sentBy()).toEqual({ userId: '1002', companyId: '101' })
+    await server.post('project/app/shot/delete', { id }, maker)
+    expect(await sentBy()).toEqual({ userId: '1001', companyId: '101' })
   })
 
   it('edits and deletes an uploaded shot, and finds no unknown one', async () => {

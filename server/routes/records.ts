@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Accounts } from '../accounts'
-import { requireSignIn, signedInUser } from '../auth'
+import { requireSignIn } from '../auth'
+import { callerScope, refuseUnlessOwn, senderOf } from '../callerScope'
 import { MEDIA_PREFIX } from '../media'
 import type { ListQuery, RecordStore, Row } from '../records'
+import { refuseLargeRecord } from '../recordSize'
 import { ApiFailure, Code, ok } from '../reply'
 import type { SyncStore } from '../syncStore'
 import type { TokenStore } from '../tokens'
@@ -14,9 +16,12 @@ export interface RecordRouteDeps {
   records: RecordStore
   sync: SyncStore
   baseUrl: () => string
+  recordLimitBytes: number
 }
 
 const MAX_PAGE_SIZE = 100
+/** Any page past this starts beyond every row any list could hold; its offset stays a whole number. */
+export const MAX_PAGE_NUM = 1_000_000_000
 const URL_FIELDS = ['thumbnail', 'shotUrl', 'thumbnailUrl', 'phototThUrl'] as const
 
 function positiveInteger(value: unknown, fallback: number, name: string): number {
@@ -31,7 +36,9 @@ export function listQueryOf(query: unknown): ListQuery {
   const raw = (query ?? {}) as Row
   const pageSize = positiveInteger(raw.pageSize, 10, 'pageSize')
   if (pageSize > MAX_PAGE_SIZE) throw new ApiFailure(Code.badRequest, `pageSize must be at most ${MAX_PAGE_SIZE}`)
-  return { ...raw, pageNum: positiveInteger(raw.pageNum, 1, 'pageNum'), pageSize }
+  const pageNum = positiveInteger(raw.pageNum, 1, 'pageNum')
+  if (pageNum > MAX_PAGE_NUM) throw new ApiFailure(Code.badRequest, `pageNum must be at most ${MAX_PAGE_NUM}`)
+  return { ...raw, pageNum, pageSize }
 }
 
 function idOf(body: unknown): string {
@@ -45,6 +52,7 @@ function idOf(body: unknown): string {
 export function withMediaAddresses(row: Row, baseUrl: () => string): Row {
   const answered: Row = { ...row }
   delete answered.tenantId
+  delete answered.companyId
   delete answered.trackList
   delete answered.uploaded
   for (const name of URL_FIELDS) {
@@ -62,51 +70,55 @@ export function registerRecordRoutes(api: FastifyInstance, deps: RecordRouteDeps
   const { records, sync } = deps
   const signedIn = { preHandler: requireSignIn(deps.tokens) }
 
-  function tenantOf(request: FastifyRequest): string {
-    const tenant = deps.accounts.userInfo(signedInUser(request))?.sassEnterpriseId
-    if (!tenant) throw new ApiFailure(Code.unauthorized, 'No such user')
-    return tenant
-  }
-
+  const scopeOf = (request: Parameters<typeof callerScope>[0]) => callerScope(request, deps.accounts)
   const withAddresses = (row: Row) => withMediaAddresses(row, deps.baseUrl)
 
   api.get('/project/patrolRecord/list', signedIn, async (request) => {
-    const page = records.listWalks(tenantOf(request), listQueryOf(request.query))
+    const page = records.listWalks(scopeOf(request).owner, listQueryOf(request.query))
     return ok({ rows: page.rows.map(withAddresses), total: page.total })
   })
 
   api.get('/project/app/shot/list', signedIn, async (request) => {
-    const page = records.listShots(tenantOf(request), listQueryOf(request.query))
+    const page = records.listShots(scopeOf(request).owner, listQueryOf(request.query))
     return ok({ rows: page.rows.map(withAddresses), total: page.total })
   })
 
   // Seeded shots are edited in place; those the phones sent keep their whole uploaded row.
   api.post('/project/app/shot/edit', signedIn, async (request) => {
-    const tenantId = tenantOf(request)
+    const scope = scopeOf(request)
+    const { tenantId } = scope.owner
     const id = idOf(request.body)
     const body = request.body as Row
-    if (records.seededShot(tenantId, id)) {
+    refuseLargeRecord(body, deps.recordLimitBytes)
+    const seeded = records.seededShot(tenantId, id)
+    if (seeded) {
+      refuseUnlessOwn(scope, String(seeded.companyId))
       records.editSeededShot(tenantId, id, typeof body.desction === 'string' ? body.desction : '')
       return ok(null)
     }
     if (sync.isRefused('shot', id)) throw new ApiFailure(REFUSED_FOR_GOOD, 'This record is refused by the server')
     const known = sync.find(tenantId, 'shot', id)
+    if (known) refuseUnlessOwn(scope, known.companyId)
     if (known?.deleted) throw new ApiFailure(REFUSED_FOR_GOOD, 'This record was deleted')
     if (!known) throw new ApiFailure(Code.notFound, `No such shot: ${id}`)
-    sync.put(tenantId, 'shot', id, { ...body, id }, false)
+    sync.put(scope.owner, 'shot', id, { ...body, id }, false, senderOf(scope))
     return ok(null)
   })
 
   api.post('/project/app/shot/delete', signedIn, async (request) => {
-    const tenantId = tenantOf(request)
+    const scope = scopeOf(request)
+    const { tenantId } = scope.owner
     const id = idOf(request.body)
-    if (records.seededShot(tenantId, id)) {
+    const seeded = records.seededShot(tenantId, id)
+    if (seeded) {
+      refuseUnlessOwn(scope, String(seeded.companyId))
       records.deleteSeededShot(tenantId, id)
       return ok(null)
     }
     const known = sync.find(tenantId, 'shot', id)
     if (!known || known.deleted) throw new ApiFailure(Code.notFound, `No such shot: ${id}`)
-    sync.markDeleted(tenantId, 'shot', id)
+    refuseUnlessOwn(scope, known.companyId)
+    sync.markDeleted(scope.owner, 'shot', id, senderOf(scope))
     return ok(null)
   })
 }

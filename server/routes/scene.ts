@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Accounts } from '../accounts'
-import { requireSignIn, signedInUser } from '../auth'
+import { requireSignIn } from '../auth'
+import { callerScope } from '../callerScope'
 import { framePng } from '../framePictures'
 import type { RecordStore, Row } from '../records'
 import { ApiFailure, Code, ok } from '../reply'
@@ -49,11 +50,7 @@ export function registerSceneRoutes(api: FastifyInstance, deps: SceneRouteDeps):
   const { records } = deps
   const signedIn = { preHandler: requireSignIn(deps.tokens) }
 
-  function tenantOf(request: FastifyRequest): string {
-    const tenant = deps.accounts.userInfo(signedInUser(request))?.sassEnterpriseId
-    if (!tenant) throw new ApiFailure(Code.unauthorized, 'No such user')
-    return tenant
-  }
+  const ownerOf = (request: Parameters<typeof callerScope>[0]) => callerScope(request, deps.accounts).owner
 
   const address = (path: string) => (path === '' ? '' : deps.baseUrl() + path)
 
@@ -81,7 +78,7 @@ export function registerSceneRoutes(api: FastifyInstance, deps: SceneRouteDeps):
 
   // The frames' pictures are made at one size; the resize instruction is taken and not needed.
   api.post('/project/patrolRecord/patrolRecord/detail', signedIn, async (request) => {
-    const tenantId = tenantOf(request)
+    const owner = ownerOf(request)
     const body = (request.body ?? {}) as Row
     const id = body.id
     if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '')
@@ -91,24 +88,24 @@ export function registerSceneRoutes(api: FastifyInstance, deps: SceneRouteDeps):
     const walkId = String(id)
     const walk =
       walkId === BENCH_WALK_ID
-        ? { ...records.sceneWalk(tenantId, 'w-main'), id: BENCH_WALK_ID, trackList: [] }
-        : records.sceneWalk(tenantId, walkId)
+        ? { ...records.sceneWalk(owner, 'w-main'), id: BENCH_WALK_ID, trackList: [] }
+        : records.sceneWalk(owner, walkId)
     if (!walk?.tenantId) throw new ApiFailure(Code.notFound, `No walk with frames: ${walkId}`)
-    return ok({ ...withMediaAddresses(walk, deps.baseUrl), trackList: framesOf(tenantId, walk) })
+    return ok({ ...withMediaAddresses(walk, deps.baseUrl), trackList: framesOf(owner.tenantId, walk) })
   })
 
   api.get('/project/patrolRecord/patrolDate', signedIn, async (request) => {
     const query = (request.query ?? {}) as Row
     const buildId = text(query, 'buildId')
     const month = text(query, 'month', (value) => MONTH.test(value), 'YYYY-MM')
-    return ok(records.walkDays(tenantOf(request), buildId, month).map((date) => ({ date })))
+    return ok(records.walkDays(ownerOf(request), buildId, month).map((date) => ({ date })))
   })
 
   api.get('/project/patrolRecord/patrolRecord/list', signedIn, async (request) => {
     const query = (request.query ?? {}) as Row
     const buildId = text(query, 'buildId')
     const day = text(query, 'dateString', isDay, 'YYYY-MM-DD')
-    return ok(records.walksOfDay(tenantOf(request), buildId, day).map((row) => withMediaAddresses(row, deps.baseUrl)))
+    return ok(records.walksOfDay(ownerOf(request), buildId, day).map((row) => withMediaAddresses(row, deps.baseUrl)))
   })
 
   // The pictures come from the app's own origin, so the snapshot may read the viewer's surface back.

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { startServer, type TestServer } from '../test/server'
 
 const ID = 'a'.repeat(32)
@@ -26,20 +27,25 @@ describe('uploaded records', () => {
     ])
   })
 
-  it('keeps who sent each record last, with their current company', async () => {
+  it('keeps who sent each record last, with the company of their token', async () => {
     const server = await startServer()
     const demo = { authorization: await server.token('13800138000') }
     const brightline = { authorization: await server.token('inspector@brightline.example') }
     await server.post('project/app/patrol/add', { id: ID, over: 0 }, demo)
     await server.post('project/app/point/add', { id: 'p'.repeat(32), name: 'P' }, brightline)
-    await server.post('project/app/patrol/endPointUpdateById', { id: ID, over: 2 }, brightline)
+    await server.post('project/app/patrol/endPointUpdateById', { id: ID, over: 2 }, demo)
     await server.post('project/app/point/delete', { id: 'q'.repeat(32) }, demo)
-    const records = await server.control<{ id: string; sentBy: unknown }[]>('GET', 'sync/records')
+    // Another company's walk is not Brightline's to end.
+    expect(await server.post('project/app/patrol/endPointUpdateById', { id: ID, over: 1 }, brightline)).toMatchObject({
+      code: 403,
+      msg: 'You may not change this record',
+    })
+    const records = await server.control<{ id: string; companyId: string; sentBy: unknown }[]>('GET', 'sync/records')
     const ours = records.filter(({ id }) => id.length === 32 && new Set(id).size === 1)
-    expect(ours.map(({ id, sentBy }) => [id[0], sentBy])).toEqual([
-      ['a', { userId: '1004', companyId: '102' }],
-      ['p', { userId: '1004', companyId: '102' }],
-      ['q', { userId: '1001', companyId: '101' }],
+    expect(ours.map(({ id, companyId, sentBy }) => [id[0], companyId, sentBy])).toEqual([
+      ['a', '101', { userId: '1001', companyId: '101' }],
+      ['p', '102', { userId: '1004', companyId: '102' }],
+      ['q', '101', { userId: '1001', companyId: '101' }],
     ])
   })
 
@@ -213,5 +219,66 @@ describe('the offline package', () => {
     const fresh = (await server.get<typeof data>('project/build/loadInfo', auth)).data.cadList[0]!.image
     expect(fresh).not.toBe(first!.href)
     expect((await fetch(fresh)).status).toBe(200)
+  })
+})
+
+describe('the size of a record', () => {
+  const big = (bytes: number) => ({ id: 'f'.repeat(32), projectId: 1, desction: 'x'.repeat(bytes) })
+
+  it.each(['project/app/patrol/add', 'project/app/shot/add', 'project/app/point/add', 'project/app/violations/add'])(
+    'refuses a record over 64 KiB of JSON at %s, naming the limit, and stores nothing of it',
+    async (path) => {
+      const server = await startServer()
+      const auth = { authorization: await server.token() }
+      expect(await server.post(path, big(70 * 1024), auth)).toEqual({
+        code: 413,
+        msg: 'A record can be at most 64 KiB of JSON',
+        data: null,
+      })
+      const records = await server.control<{ id: string }[]>('GET', 'sync/records')
+      expect(records.filter((record) => record.id === 'f'.repeat(32))).toEqual([])
+      expect(await server.post(path, big(60 * 1024), auth)).toMatchObject({ code: 200 })
+    },
+  )
+
+  it.each([
+    ['project/app/patrol/endPointUpdateById', 'project/app/patrol/add'],
+    ['project/app/point/edit', 'project/app/point/add'],
+    ['project/app/shot/edit', 'project/app/shot/add'],
+    ['project/app/violations/edit', 'project/app/violations/add'],
+  ])('refuses an edit over the limit at %s, as the server option sets it', async (path, addPath) => {
+    const server = await startServer({ recordLimitBytes: 1000 })
+    const auth = { authorization: await server.token() }
+    expect(await server.post(addPath, big(10), auth)).toMatchObject({ code: 200 })
+    expect(await server.post(path, big(1000), auth)).toMatchObject({ code: 413, msg: /at most 1000 bytes/ })
+  })
+})
+
+describe('compressed answers', () => {
+  it.each(['br', 'gzip'])('sends a large loadInfo %s-compressed to a caller that accepts it', async (encoding) => {
+    const server = await startServer()
+    const authorization = await server.token()
+    const answer = await server.server.app.inject({
+      url: '/project/build/loadInfo',
+      headers: { authorization, 'accept-encoding': encoding },
+    })
+    expect(answer.headers['content-encoding']).toBe(encoding)
+    const body = encoding === 'br' ? brotliDecompressSync(answer.rawPayload) : gunzipSync(answer.rawPayload)
+    const plain = await server.get('project/build/loadInfo', { authorization, 'accept-encoding': 'identity' })
+    expect(JSON.parse(body.toString())).toEqual(plain)
+  })
+
+  it('leaves small answers, callers that accept no compression, and media as they are', async () => {
+    const server = await startServer()
+    const authorization = await server.token()
+    const get = (url: string, headers: Record<string, string>) => server.server.app.inject({ url, headers })
+    const plain = await get('/project/build/loadInfo', { authorization })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect((await get('/project/app/patrol/getNet', { 'accept-encoding': 'br' })).headers['content-encoding']).toBe(
+      undefined,
+    )
+    const media = await get('/media/photo-1.jpg', { 'accept-encoding': 'br, gzip' })
+    expect(media.statusCode).toBe(200)
+    expect(media.headers['content-encoding']).toBeUndefined()
   })
 })

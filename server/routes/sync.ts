@@ -1,9 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Accounts } from '../accounts'
-import { requireSignIn, signedInUser } from '../auth'
+import { requireSignIn } from '../auth'
+import { callerScope, notYours, refuseUnlessOwn, senderOf, type CallerScope } from '../callerScope'
+import type { OfflinePackages } from '../offlinePackages'
 import { planPicture, signedPlanUrl } from '../planPictures'
+import type { RecordStore } from '../records'
+import { refuseLargeRecord } from '../recordSize'
 import { ApiFailure, Code, ok } from '../reply'
-import type { OfflinePackage, RecordKind, Row, Sender, SyncStore } from '../syncStore'
+import type { RecordKind, Row, SyncStore } from '../syncStore'
 import type { TokenStore } from '../tokens'
 import type { UrlSigner } from '../urlSigner'
 import type { WalkProcessing } from '../walkProcessing'
@@ -17,11 +21,13 @@ export interface SyncRouteDeps {
   tokens: TokenStore
   accounts: Accounts
   sync: SyncStore
-  offline: OfflinePackage
+  records: RecordStore
+  offline: OfflinePackages
   baseUrl: () => string
   urlSigner: UrlSigner
   /** Told of every walk and shot stored, so the server can start processing them. */
   walkProcessing: Pick<WalkProcessing, 'walkArrived' | 'shotArrived'>
+  recordLimitBytes: number
 }
 
 /** Phone-made ids are 32 hex digits; the demo's own points have short names. */
@@ -42,21 +48,25 @@ const codeTaken = () => new ApiFailure(CODE_EXISTS, 'This QR code is bound to an
 export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): void {
   const { sync, offline } = deps
   const signedIn = { preHandler: requireSignIn(deps.tokens) }
-
-  function tenantOf(request: FastifyRequest): string {
-    return callerOf(request).tenantId
-  }
-
-  /** The caller's tenant, and the sender kept with what they write. */
-  function callerOf(request: FastifyRequest): { tenantId: string; sender: Sender } {
-    const userId = signedInUser(request)
-    const info = deps.accounts.userInfo(userId)
-    if (!info?.sassEnterpriseId) throw new ApiFailure(Code.unauthorized, 'No such user')
-    return { tenantId: info.sassEnterpriseId, sender: { userId, companyId: String(info.companyInfos[0]?.id ?? '') } }
-  }
+  const scopeOf = (request: Parameters<typeof callerScope>[0]) => callerScope(request, deps.accounts)
 
   function refuseWhenSet(kind: RecordKind, id: string): void {
     if (sync.isRefused(kind, id)) throw new ApiFailure(REFUSED_FOR_GOOD, 'This record is refused by the server')
+  }
+
+  /** The company of a record of this id in the tenant: one phones sent, or a seeded walk or shot. */
+  function companyOf(tenantId: string, kind: RecordKind, id: string): string | undefined {
+    const known = sync.find(tenantId, kind, id)
+    if (known) return known.companyId
+    return kind === 'patrol' || kind === 'shot' ? deps.records.seededCompany(kind, tenantId, id) : undefined
+  }
+
+  /** The stored record, when the caller's company owns it; a new id is the caller's to make. */
+  function ownRecord(scope: CallerScope, kind: RecordKind, record: Row & { id: string }) {
+    const known = sync.find(scope.owner.tenantId, kind, record.id)
+    refuseUnlessOwn(scope, companyOf(scope.owner.tenantId, kind, record.id) ?? scope.owner.companyId)
+    if (offline.namesOtherPlace(scope.owner, record)) throw notYours()
+    return known
   }
 
   function checkCodeFree(tenantId: string, point: Row & { id: string }): void {
@@ -67,103 +77,93 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
   }
 
   /** The unique index decides when two points take one code at once. */
-  function store(
-    tenantId: string,
-    kind: RecordKind,
-    record: Row & { id: string },
-    asAdd: boolean,
-    sender: Sender,
-  ): void {
+  function store(scope: CallerScope, kind: RecordKind, record: Row & { id: string }, asAdd: boolean): void {
     try {
-      sync.put(tenantId, kind, record.id, record, asAdd, sender)
+      sync.put(scope.owner, kind, record.id, record, asAdd, senderOf(scope))
     } catch (error) {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw codeTaken()
       throw error
     }
-    if (kind === 'patrol') deps.walkProcessing.walkArrived(tenantId, record.id)
-    if (kind === 'shot') deps.walkProcessing.shotArrived(tenantId, record.id)
+    if (kind === 'patrol') deps.walkProcessing.walkArrived(scope.owner.tenantId, record.id)
+    if (kind === 'shot') deps.walkProcessing.shotArrived(scope.owner.tenantId, record.id)
   }
 
-  function add(path: string, kind: RecordKind, check?: (tenantId: string, record: Row & { id: string }) => void) {
+  function add(path: string, kind: RecordKind, check?: typeof checkCodeFree) {
     api.post(path, signedIn, async (request) => {
-      const { tenantId, sender } = callerOf(request)
+      const scope = scopeOf(request)
       const record = recordOf(request.body)
+      refuseLargeRecord(record, deps.recordLimitBytes)
       refuseWhenSet(kind, record.id)
-      check?.(tenantId, record)
-      const known = sync.find(tenantId, kind, record.id)
+      const known = ownRecord(scope, kind, record)
+      check?.(scope.owner.tenantId, record)
       if (known?.deleted) return ok(null, 'Already deleted')
       // A repeated add is the same record: it answers success and stores no second one.
-      store(tenantId, kind, record, true, sender)
+      store(scope, kind, record, true)
       return ok(null)
     })
   }
 
-  function edit(
-    path: string,
-    kind: RecordKind,
-    exists: (tenantId: string, id: string) => boolean,
-    check?: typeof checkCodeFree,
-  ) {
+  function edit(path: string, kind: RecordKind, check?: typeof checkCodeFree) {
     api.post(path, signedIn, async (request) => {
-      const { tenantId, sender } = callerOf(request)
+      const scope = scopeOf(request)
       const record = recordOf(request.body)
+      refuseLargeRecord(record, deps.recordLimitBytes)
       refuseWhenSet(kind, record.id)
-      const known = sync.find(tenantId, kind, record.id)
+      const known = ownRecord(scope, kind, record)
       if (known?.deleted) throw new ApiFailure(REFUSED_FOR_GOOD, 'This record was deleted')
-      if (!known && !exists(tenantId, record.id)) throw new ApiFailure(Code.notFound, `No such ${kind}: ${record.id}`)
-      check?.(tenantId, record)
-      store(tenantId, kind, record, false, sender)
+      if (!known) throw new ApiFailure(Code.notFound, `No such ${kind}: ${record.id}`)
+      check?.(scope.owner.tenantId, record)
+      store(scope, kind, record, false)
       return ok(null)
     })
   }
-
-  const stored = (kind: RecordKind) => (tenantId: string, id: string) => sync.find(tenantId, kind, id) !== undefined
 
   add('/project/app/patrol/add', 'patrol')
-  edit('/project/app/patrol/endPointUpdateById', 'patrol', stored('patrol'))
+  edit('/project/app/patrol/endPointUpdateById', 'patrol')
   add('/project/app/shot/add', 'shot')
   add('/project/app/point/add', 'point', checkCodeFree)
-  edit('/project/app/point/edit', 'point', stored('point'), checkCodeFree)
+  edit('/project/app/point/edit', 'point', checkCodeFree)
 
   // Deleting is idempotent: a point never added (made and deleted offline) is deleted too.
   api.post('/project/app/point/delete', signedIn, async (request) => {
-    const { tenantId, sender } = callerOf(request)
+    const scope = scopeOf(request)
     const { id } = recordOf(request.body)
     refuseWhenSet('point', id)
-    sync.markDeleted(tenantId, 'point', id, sender)
+    refuseUnlessOwn(scope, companyOf(scope.owner.tenantId, 'point', id) ?? scope.owner.companyId)
+    sync.markDeleted(scope.owner, 'point', id, senderOf(scope))
     return ok(null)
   })
 
   api.post('/project/app/patrol/feedback/update', signedIn, async (request) => {
-    const tenantId = tenantOf(request)
+    const scope = scopeOf(request)
     const ids = (request.body as { ids?: unknown } | null)?.ids
     if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string' && typeof id !== 'number')) {
       throw new ApiFailure(Code.badRequest, 'ids must be a list of identifiers')
     }
-    sync.markRead(tenantId, ids.map(String))
+    if (ids.some((id) => offline.isOthersFeedback(scope.owner, String(id)))) throw notYours()
+    sync.markRead(scope.owner.tenantId, ids.map(String))
     return ok(null)
   })
 
   api.get('/project/build/loadInfo', signedIn, async (request) => {
-    const tenantId = tenantOf(request)
-    const own = tenantId === offline.tenantId
-    const read = sync.readIds(tenantId)
+    const { owner } = scopeOf(request)
+    const own = offline.of(owner)
+    const read = sync.readIds(owner.tenantId)
     const signed = (name: unknown) => signedPlanUrl(deps.baseUrl(), name, deps.urlSigner)
-    const pick = (list: Row[]) => (own ? list : [])
     return ok({
-      projectList: pick(offline.projectList),
-      buildList: pick(offline.buildList),
-      setupList: pick(offline.setupList).map((floor) => ({ ...floor, image: signed(floor.image) })),
-      cadList: pick(offline.cadList).map((plan) => ({ ...plan, image: signed(plan.image) })),
-      modelList: pick(offline.modelList),
-      orderList: pick(offline.orderList),
-      pointList: sync.livePoints(tenantId).map((point) => ({ ...point, over: '', upload: '' })),
-      comList: pick(offline.comList),
-      feedList: pick(offline.feedList).filter((entry) => !read.has(String(entry.id))),
+      projectList: own.projectList,
+      buildList: own.buildList,
+      setupList: own.setupList.map((floor) => ({ ...floor, image: signed(floor.image) })),
+      cadList: own.cadList.map((plan) => ({ ...plan, image: signed(plan.image) })),
+      modelList: own.modelList,
+      orderList: own.orderList,
+      pointList: sync.livePoints(owner).map((point) => ({ ...point, over: '', upload: '' })),
+      comList: own.comList,
+      feedList: own.feedList.filter((entry) => !read.has(String(entry.id))),
     })
   })
 
-  const knownPlans = new Set(offline.cadList.map((plan) => String(plan.image)))
+  const knownPlans = new Set(offline.all.flatMap((entry) => entry.cadList.map((plan) => String(plan.image))))
   api.get<{ Params: { name: string }; Querystring: { auth_key?: unknown } }>('/plans/:name', async (request, reply) => {
     const { name } = request.params
     if (!PLAN_NAME.test(name) || !knownPlans.has(name))

@@ -248,6 +248,7 @@ describe('test controls', () => {
     expect(users.map((user) => user.userName)).toEqual([
       INSPECTOR,
       EMAIL_USER,
+      'inspector@westfield.example',
       'sitelead@example.com',
       'inspector@brightline.example',
       'admin@example.com',
@@ -255,7 +256,7 @@ describe('test controls', () => {
     expect(users[0]!.passwordHash).toMatch(/^scrypt\$/)
     const injected = await server.fetch(`__test/table/${encodeURIComponent('users"; DROP TABLE users; --')}`)
     expect(injected.status).toBe(404)
-    expect((await server.control<unknown[]>('GET', 'table/users')).length).toBe(5)
+    expect((await server.control<unknown[]>('GET', 'table/users')).length).toBe(6)
   })
 
   it('reset to the seed: tokens, uploads, faults, log, limits and version', async () => {
@@ -274,7 +275,7 @@ describe('test controls', () => {
     expect((await server.get('project/app/patrol/getNet')).code).toBe(200)
     expect((await server.login(INSPECTOR)).code).toBe(200)
     expect((await server.get<{ version: string }>('project/app/sys/versionCheck')).data.version).toBe('2.2.5')
-    expect((await server.control<unknown[]>('GET', 'table/users')).length).toBe(5)
+    expect((await server.control<unknown[]>('GET', 'table/users')).length).toBe(6)
   })
 
   it('do not exist on a demo server', async () => {

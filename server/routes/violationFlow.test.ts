@@ -103,11 +103,11 @@ describe('handling rule', () => {
     expect((await context.server.get(`project/app/violations/detail?id=${id}`, auth)).code).toBe(404)
   })
 
-  it('lets anyone of the tenant handle an order without a company', async () => {
+  it('keeps an order without a company from everyone of the tenant', async () => {
     const { server, other } = await users()
-    await server.control('POST', 'workOrders', { projectId: 9, count: 1, companyId: '' })
-    const [row] = (await list(server, other, { projectId: 9, pageNum: 1, pageSize: 10 })).data.rows
-    expect((await server.post('project/app/violations/addFlow', step(String(row!.id), 0, 3), other)).code).toBe(200)
+    const { ids } = await server.control<{ ids: string[] }>('POST', 'workOrders', { projectId: 9, companyId: '' })
+    expect((await list(server, other, { projectId: 9, pageNum: 1, pageSize: 10 })).data.total).toBe(0)
+    expect((await server.post('project/app/violations/addFlow', step(ids[0]!, 0, 3), other)).code).toBe(403)
   })
 })
 

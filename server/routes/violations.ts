@@ -1,7 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { Accounts } from '../accounts'
 import { requireSignIn, signedInUser } from '../auth'
+import { callerScope, notYours, refuseUnlessOwn, senderOf, type CallerScope } from '../callerScope'
+import type { OfflinePackages } from '../offlinePackages'
+import { refuseLargeRecord } from '../recordSize'
 import type { Clock } from '../clock'
 import type { CompanyPeople } from '../companyPeople'
 import { ApiFailure, Code, ok } from '../reply'
@@ -20,7 +23,9 @@ export interface ViolationRouteDeps {
   companyPeople: CompanyPeople
   uploads: UploadStore
   clock: Clock
+  offline: OfflinePackages
   baseUrl: () => string
+  recordLimitBytes: number
 }
 
 /** A step, edit or delete by a user the order's handling rule leaves out. */
@@ -64,25 +69,26 @@ function wholeNumber(body: Row, name: string): number {
   return value
 }
 
-/** Work orders of the signed-in user's tenant: the upload of a phone-made order, its detail and its edit. */
+/** Work orders of the caller's company: the upload of a phone-made order, its detail and its edit. */
 export function registerViolationRoutes(api: FastifyInstance, deps: ViolationRouteDeps): void {
   const signedIn = { preHandler: requireSignIn(deps.tokens) }
 
-  function userOf(request: FastifyRequest) {
-    const userId = signedInUser(request)
-    const info = deps.accounts.userInfo(userId)
-    if (!info?.sassEnterpriseId) throw new ApiFailure(Code.unauthorized, 'No such user')
-    return {
-      tenantId: info.sassEnterpriseId,
-      info,
-      sender: { userId, companyId: String(info.companyInfos[0]?.id ?? '') },
-    }
+  const scopeOf = (request: Parameters<typeof callerScope>[0]) => callerScope(request, deps.accounts)
+
+  /** The caller's company's order, if there is one of this id; another company's is not there to read. */
+  function ownOrder(scope: CallerScope, id: string): Row | undefined {
+    const order = deps.workOrders.find(scope.owner.tenantId, id)
+    return order && scope.owner.companyId !== '' && String(order.companyId) === scope.owner.companyId
+      ? order
+      : undefined
   }
 
   /** The stored order, when the user may handle it; the stored workflow field decides, never the body's. */
-  function handledOrder(tenantId: string, userId: string, id: string): Row {
-    const order = deps.workOrders.find(tenantId, id)
+  function handledOrder(scope: CallerScope, id: string): Row {
+    const order = deps.workOrders.find(scope.owner.tenantId, id)
     if (!order) throw new ApiFailure(Code.notFound, `No such work order: ${id}`)
+    refuseUnlessOwn(scope, String(order.companyId))
+    const { userId } = scope
     if (!mayHandle(order, userId, (companyId) => deps.companyPeople.isAdmin(userId, companyId)))
       throw new ApiFailure(NOT_ALLOWED, NOT_ALLOWED_MESSAGE)
     return order
@@ -92,27 +98,26 @@ export function registerViolationRoutes(api: FastifyInstance, deps: ViolationRou
   function ownUploads(images: unknown): string {
     if (images === undefined || images === null || images === '') return ''
     if (typeof images !== 'string') throw new ApiFailure(Code.badRequest, 'images must be text')
-    const stored = new Set(deps.uploads.list().map((upload) => upload.name))
     const prefix = `${deps.baseUrl()}files/`
     const urls = images.split(',').filter((url) => url !== '')
     for (const url of urls) {
       const name = url.startsWith(prefix) ? url.slice(prefix.length).split('?')[0]! : ''
-      if (!stored.has(name)) throw new ApiFailure(Code.badRequest, 'A step photo must be uploaded to this server first')
+      if (name === '' || !deps.uploads.has(name))
+        throw new ApiFailure(Code.badRequest, 'A step photo must be uploaded to this server first')
     }
     return urls.join(',')
   }
 
   api.get('/project/app/violations/list', signedIn, async (request) => {
-    const { tenantId } = userOf(request)
-    return ok(deps.workOrders.page(tenantId, listQueryOf(request.query)))
+    return ok(deps.workOrders.page(scopeOf(request).owner, listQueryOf(request.query)))
   })
 
   api.post('/project/app/violations/delete', signedIn, async (request) => {
-    const { tenantId, sender } = userOf(request)
+    const scope = scopeOf(request)
     const id = idOfBody(request.body, 'id')
-    handledOrder(tenantId, sender.userId, id)
+    handledOrder(scope, id)
     try {
-      deps.workOrders.remove(tenantId, id)
+      deps.workOrders.remove(scope.owner.tenantId, id, senderOf(scope))
     } catch (error) {
       refused(error)
     }
@@ -120,10 +125,11 @@ export function registerViolationRoutes(api: FastifyInstance, deps: ViolationRou
   })
 
   api.post('/project/app/violations/addFlow', signedIn, async (request) => {
-    const { tenantId, sender, info } = userOf(request)
+    const scope = scopeOf(request)
+    const { info } = scope
     const body = (request.body ?? {}) as Row
     const id = idOfBody(body, 'violationsId')
-    const order = handledOrder(tenantId, sender.userId, id)
+    const order = handledOrder(scope, id)
     const status = wholeNumber(body, 'status')
     if (wholeNumber(body, 'originalStatus') !== Number(order.status))
       throw new ApiFailure(Code.badRequest, 'The work order has changed since it was opened; please reload it')
@@ -131,7 +137,7 @@ export function registerViolationRoutes(api: FastifyInstance, deps: ViolationRou
     if (content === '') throw new ApiFailure(Code.badRequest, 'A handling step needs a comment')
     try {
       deps.workOrders.addStep(
-        tenantId,
+        scope.owner.tenantId,
         id,
         {
           status,
@@ -142,6 +148,7 @@ export function registerViolationRoutes(api: FastifyInstance, deps: ViolationRou
           phone: info.userName,
         },
         deps.clock.now(),
+        senderOf(scope),
       )
     } catch (error) {
       refused(error)
@@ -168,29 +175,36 @@ export function registerViolationRoutes(api: FastifyInstance, deps: ViolationRou
   })
 
   api.post('/project/app/violations/add', signedIn, async (request) => {
-    const { tenantId, sender } = userOf(request)
+    const scope = scopeOf(request)
+    const { tenantId } = scope.owner
     const order = orderOf(request.body)
+    refuseLargeRecord(order, deps.recordLimitBytes)
     if (deps.sync.isRefused('violation', order.id))
       throw new ApiFailure(REFUSED_FOR_GOOD, 'This record is refused by the server')
-    if (deps.sync.find(tenantId, 'violation', order.id)?.deleted) return ok(null, 'Already deleted')
-    deps.workOrders.add(tenantId, sender, order)
+    const known = deps.sync.find(tenantId, 'violation', order.id)
+    // A repeated add of another company's id is refused, never merged into it.
+    refuseUnlessOwn(scope, known?.companyId ?? scope.owner.companyId)
+    if (deps.offline.namesOtherPlace(scope.owner, order)) throw notYours()
+    if (known?.deleted) return ok(null, 'Already deleted')
+    deps.workOrders.add(tenantId, senderOf(scope), order)
     return ok(null)
   })
 
   api.get<{ Querystring: { id?: string } }>('/project/app/violations/detail', signedIn, async (request) => {
-    const { tenantId } = userOf(request)
-    const order = deps.workOrders.find(tenantId, String(request.query.id ?? ''))
+    const order = ownOrder(scopeOf(request), String(request.query.id ?? ''))
     if (!order) throw new ApiFailure(Code.notFound, 'No such work order')
     return ok(order)
   })
 
   api.post('/project/app/violations/edit', signedIn, async (request) => {
-    const { tenantId, sender } = userOf(request)
+    const scope = scopeOf(request)
     const order = orderOf(request.body)
+    refuseLargeRecord(order, deps.recordLimitBytes)
     // Judged by the stored order: otherwise a user could name themselves in the edit, then handle it.
-    handledOrder(tenantId, sender.userId, order.id)
+    handledOrder(scope, order.id)
+    if (deps.offline.namesOtherPlace(scope.owner, order)) throw notYours()
     try {
-      deps.workOrders.edit(tenantId, order.id, order)
+      deps.workOrders.edit(scope.owner.tenantId, order.id, order, senderOf(scope))
     } catch (error) {
       refused(error)
     }
@@ -200,7 +214,7 @@ export function registerViolationRoutes(api: FastifyInstance, deps: ViolationRou
 
 export interface ViolationControlDeps {
   workOrders: WorkOrderStore
-  offline: { tenantId: string }
+  offline: OfflinePackages
 }
 
 /** Test control: `count` unresolved orders in a project, one minute apart going back from `createTime`. */
@@ -213,7 +227,7 @@ export function registerViolationControls(scope: FastifyInstance, deps: Violatio
       for (let index = 0; index < Math.min(Number(count), 1000); index += 1) {
         const id = randomBytes(16).toString('hex')
         ids.push(id)
-        deps.workOrders.put(deps.offline.tenantId, {
+        deps.workOrders.put(deps.offline.demo.tenantId, {
           id,
           violationsNo: `T${String(index).padStart(7, '0')}`,
           modelId: 501,

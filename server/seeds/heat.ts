@@ -14,7 +14,7 @@ interface SeedHeat {
   daysAgo: number
 }
 
-const TENANT = '1'
+const OWNER = { tenantId: '1', companyId: '101' }
 const FLOOR = { projectId: '1', buildId: '11', floor: '1' }
 
 // No point lies within 150 px of the plan's top-left corner.
@@ -60,12 +60,12 @@ function daysBefore(today: Date, days: number): string {
 export function applyHeatSeed(db: Db, today = new Date()): void {
   createHeatTable(db)
   const insert = db.prepare(
-    `INSERT OR REPLACE INTO heatPoints (id, tenantId, projectId, buildId, floor, x, y, count, day)
-     VALUES (@id, @tenantId, @projectId, @buildId, @floor, @x, @y, @count, @day)`,
+    `INSERT OR REPLACE INTO heatPoints (id, tenantId, companyId, projectId, buildId, floor, x, y, count, day)
+     VALUES (@id, @tenantId, @companyId, @projectId, @buildId, @floor, @x, @y, @count, @day)`,
   )
   db.transaction(() => {
     POINTS.forEach(({ daysAgo, ...point }, index) =>
-      insert.run({ id: `seed-${index + 1}`, tenantId: TENANT, ...FLOOR, ...point, day: daysBefore(today, daysAgo) }),
+      insert.run({ id: `seed-${index + 1}`, ...OWNER, ...FLOOR, ...point, day: daysBefore(today, daysAgo) }),
     )
   })()
 }

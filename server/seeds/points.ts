@@ -1,4 +1,4 @@
-import type { OfflinePackage } from '../syncStore'
+import type { OfflinePackage } from '../offlinePackages'
 
 /**
  * Points and floors of the demo company for picking spots on plans: on Harbour Tower,

@@ -51,7 +51,7 @@ export interface ShotSeed {
   createTime: string
 }
 
-export const RECORDS_TENANT = '1'
+export const RECORDS_OWNER = { tenantId: '1', companyId: '101' }
 
 const HARBOUR = { projectId: '1', projectName: 'Harbour Tower' }
 const RIVERSIDE = { projectId: '2', projectName: 'Riverside Park' }

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import type { OfflinePackage, Row } from '../syncStore'
+import type { OfflinePackage, Row } from '../offlinePackages'
+import { OTHER_ORDERS } from './otherRecords'
 import type { UploadStore } from '../uploads'
 import type { WorkOrderStore } from '../workOrders'
 import { chimeSamples, encodeVoiceNote } from './voiceNote'
@@ -128,6 +129,7 @@ export async function seedWorkOrders(
   baseUrl: string,
 ): Promise<void> {
   const tenantId = offline.tenantId
+  for (const { owner, order } of OTHER_ORDERS) store.put(owner.tenantId, order)
   if ([...SEEDED_ORDER_IDS, ...Object.values(HANDLING_ORDER_IDS)].every((id) => store.find(tenantId, id))) return
   const photo = readFileSync(PHOTO)
   const voice = await encodeVoiceNote(chimeSamples(3))
