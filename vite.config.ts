@@ -38,8 +38,9 @@ export default defineConfig(({ mode }) => ({
 
 /**
  * The service worker that keeps the built app for starts without a network: every chunk,
- * the SQLite wasm and worker and the pictures under `static/`. `/settings.js` comes from the
- * network first and falls back to its last copy; API calls, uploads and the server's own
+ * the SQLite wasm and worker and the pictures under `static/`. `/settings.js` comes from its
+ * last copy at once while the network refreshes it, so a changed setting applies at the next
+ * start (the first start, with no copy, fetches it); API calls, uploads and the server's own
  * paths never go through its cache. The first worker takes over the open app as soon as it
  * is installed (`clientsClaim`), so pages not yet opened load from its copy in the very first
  * session; a new build still takes over at the next start (no skip of the waiting step). The
@@ -61,8 +62,9 @@ function offlineCopy() {
       runtimeCaching: [
         {
           urlPattern: new RegExp(`/${SETTINGS_FILE.replace('.', '\\.')}$`),
-          handler: 'NetworkFirst',
-          options: { cacheName: SETTINGS_CACHE, networkTimeoutSeconds: 5 },
+          // A start never waits on the network: the kept copy now, the network's for the next start.
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: SETTINGS_CACHE },
         },
       ],
     },

@@ -37,6 +37,29 @@ test('the picker switches the sign-in page between the three languages', async (
   }
 })
 
+test('a start fetches the texts of its language alone, and a switch waits for those of the new one', async ({
+  app,
+}) => {
+  // Both the app's Japanese texts and the controls' Japanese pack are files of that name.
+  const japanese = /\/assets\/ja-JP-[^/]*\.js$/
+  const asked: string[] = []
+  app.page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+  const held: (() => Promise<void>)[] = []
+  await app.page.route(japanese, (route) => void held.push(() => route.continue()))
+  const login = await openSignIn(app)
+  await expect(login.locator('.top-logo-title__title')).toHaveText(WELCOME.en)
+  expect(asked.filter((path) => /\/(zh-Hans|ja-JP)-[^/]*\.js$/.test(path))).toEqual([])
+
+  await pick(login, '日本語')
+  await expect.poll(() => held.length).toBeGreaterThan(0)
+  // Until its texts are here the page keeps speaking English, rather than showing keys.
+  await expect(login.locator('.top-logo-title__title')).toHaveText(WELCOME.en)
+  await Promise.all(held.map((release) => release()))
+  await app.page.unroute(japanese)
+  await expect(login.locator('.top-logo-title__title')).toHaveText(WELCOME['ja-JP'])
+  expect(await stored(app.page, 'Language')).toBe('ja-JP')
+})
+
 test('the register page carries the picker in its top bar', async ({ app }) => {
   const login = await openSignIn(app)
   await login.locator('[data-test="to-register"]').tap()

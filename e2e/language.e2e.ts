@@ -39,9 +39,12 @@ test('changing the language switches the tab labels, later texts, pages opened a
     ['zh-Hans', 'zh-CN'],
     ['', 'en-US'],
   ] as const) {
-    const now = await app.page.evaluate((choice) => {
-      const locale = window.__harvix!.modules.locale as { changeLanguage(code: string): string; t(key: string): string }
-      return { code: locale.changeLanguage(choice), noNet: locale.t('com.noNet') }
+    const now = await app.page.evaluate(async (choice) => {
+      const locale = window.__harvix!.modules.locale as {
+        changeLanguage(code: string): Promise<string>
+        t(key: string): string
+      }
+      return { code: await locale.changeLanguage(choice), noNet: locale.t('com.noNet') }
     }, code)
     // The empty choice follows the browser, which speaks English here.
     const shown = (code || 'en') as keyof typeof LABELS

@@ -133,3 +133,37 @@ test('in the first session, without a reload, every tab opens and a floor is wal
   await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(OVER)
   await expect(topPage(app, OVER).locator('[data-test="over-title"]')).toHaveText('Inspection Completed')
 })
+
+test('a start takes the kept settings at once and brings the newer ones in for the next start', async ({ app }) => {
+  await app.signIn()
+  await app.open()
+  await expect
+    .poll(() => app.page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 30_000 })
+    .toBe(true)
+  const settingsUrl = new URL('settings.js', app.server.url).href
+  // A kept copy that differs from what the server now serves: an older deployment's settings.
+  const keptCopy = (url: string) =>
+    app.page.evaluate(async (address) => {
+      const kept = await (await caches.open('harvix-settings')).match(address)
+      return kept ? kept.text() : ''
+    }, url)
+  await expect.poll(() => keptCopy(settingsUrl)).toContain('HARVIX_SETTINGS')
+  await app.page.evaluate(async (address) => {
+    const older = 'window.HARVIX_SETTINGS = Object.assign({ keptBefore: true }, window.HARVIX_SETTINGS || {});\n'
+    const headers = { 'content-type': 'application/javascript; charset=utf-8' }
+    await (await caches.open('harvix-settings')).put(address, new Response(older, { headers }))
+  }, settingsUrl)
+
+  await app.page.reload()
+  await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
+  expect(
+    await app.page.evaluate(() => (window.HARVIX_SETTINGS as Record<string, unknown> | undefined)?.keptBefore),
+  ).toBe(true)
+  await expect.poll(() => keptCopy(settingsUrl)).not.toContain('keptBefore')
+
+  await app.page.reload()
+  await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
+  expect(
+    await app.page.evaluate(() => (window.HARVIX_SETTINGS as Record<string, unknown> | undefined)?.keptBefore),
+  ).toBeUndefined()
+})

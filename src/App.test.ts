@@ -14,6 +14,8 @@ const mocks = vi.hoisted(() => ({
   checkUpgrade: vi.fn(),
   routeInterception: vi.fn(),
   checkPartnerLaunch: vi.fn(),
+  firstPageUsable: vi.fn(),
+  keepAppForOffline: vi.fn(),
 }))
 vi.mock('@/common/cache/download', () => ({
   openCacheDatabase: mocks.openCacheDatabase,
@@ -29,6 +31,11 @@ vi.mock('@/common/routeGuard', () => ({
   routeInterception: mocks.routeInterception,
   hasValidSignIn: mocks.hasValidSignIn,
 }))
+vi.mock('@/platform/router', async (original) => ({
+  ...(await original<typeof import('@/platform/router')>()),
+  firstPageUsable: mocks.firstPageUsable,
+}))
+vi.mock('@/platform/app/installed', () => ({ keepAppForOffline: mocks.keepAppForOffline }))
 vi.mock('@/common/partnerLaunch', () => ({ checkPartnerLaunch: mocks.checkPartnerLaunch, checkCallUpParam: vi.fn() }))
 
 type AppOptions = {
@@ -51,6 +58,7 @@ beforeEach(() => {
   for (const mock of Object.values(mocks)) mock.mockReset()
   mocks.openCacheDatabase.mockResolvedValue(undefined)
   mocks.clearStaleTempFiles.mockResolvedValue(0)
+  mocks.firstPageUsable.mockResolvedValue(undefined)
   mocks.getByHostName.mockReturnValue(new Promise(() => {}))
   mocks.checkUpgrade.mockReturnValue(new Promise(() => {}))
 })
@@ -68,6 +76,23 @@ describe('launch', () => {
     expect(mocks.openCacheDatabase).toHaveBeenCalled()
     expect(mocks.checkUpgrade).toHaveBeenCalled()
     expect(mocks.checkPartnerLaunch).not.toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+
+  it('fetches the cache engine and keeps the app for offline only once the first page can be used', async () => {
+    vi.useFakeTimers()
+    let pageUsable = () => {}
+    mocks.firstPageUsable.mockReturnValue(new Promise<void>((resolve) => (pageUsable = resolve)))
+    const { self } = appInstance()
+    app.onLaunch.call(self)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(mocks.getByHostName).toHaveBeenCalled()
+    expect(mocks.openCacheDatabase).not.toHaveBeenCalled()
+    expect(mocks.keepAppForOffline).not.toHaveBeenCalled()
+    pageUsable()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(mocks.openCacheDatabase).toHaveBeenCalled()
+    expect(mocks.keepAppForOffline).toHaveBeenCalled()
     vi.useRealTimers()
   })
 

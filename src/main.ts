@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import './platform/ui/styles'
 import './styles/base.css'
 import App from './App.vue'
-import { runtimeConfig } from './pages'
+import { preloadPage, runtimeConfig } from './pages'
 import { createAppStore } from './store'
 import { setAppStore } from './common/appContext'
 import { i18n, setUpLanguages, t } from './locale'
@@ -22,16 +22,19 @@ takeLaunchArguments()
 // The store and the message service exist (and have read storage) before the launch hook runs.
 const store = createAppStore()
 setAppStore(store)
-setUpLanguages()
+// A newcomer's first page sends them on to sign in: that page's code comes beside the texts.
+if (!getSettings().callUp && !store.getters['user/hasLogin']) preloadPage('pages/login/login')
 registerApp(initialGlobalData())
 
 const app = createApp(App)
 app.use(store)
 app.use(i18n)
 installPageHooks(app)
-const root = app.mount('#app')
 
 const launch = async () => {
+  // The first page is drawn in the language in force, so its table comes first.
+  await setUpLanguages().catch((error: unknown) => console.error('The message tables could not be loaded', error))
+  const root = app.mount('#app')
   const hooks = root.$options as { onLaunch?: () => void; onShow?: () => void }
   hooks.onLaunch?.call(root)
   // A page whose code is neither kept nor reachable says so, instead of leaving the tap unanswered.

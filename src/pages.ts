@@ -72,3 +72,12 @@ export const runtimeConfig: RuntimeConfig = {
   entryPagePath: ENTRY_PAGE,
   tabBar: { items: tabBarItems },
 }
+
+/**
+ * Starts fetching a page's code, so that opening it soon waits less (a failure is left to
+ * that opening, which tries again).
+ */
+export function preloadPage(path: string): void {
+  const load = pages.find((page) => page.path === path)?.component
+  if (typeof load === 'function') void (load as () => Promise<unknown>)().catch(() => undefined)
+}

@@ -7,16 +7,7 @@ import { setSettings } from '@/platform/settings'
 import { setRestartHandler } from '@/platform/app'
 import { getRuntimeLanguage, runtimeText, setRuntimeLanguage } from '@/platform/runtime-locale'
 import { agreementSettings } from './agreement-settings'
-import {
-  changeLanguage,
-  currentLocale,
-  i18n,
-  LANGUAGE_KEY,
-  loadAgreementTexts,
-  runtimeTables,
-  setUpLanguages,
-  t,
-} from '.'
+import { changeLanguage, currentLocale, i18n, LANGUAGE_KEY, loadAgreementTexts, setUpLanguages, t } from '.'
 
 const restart = vi.fn()
 
@@ -83,17 +74,17 @@ describe('looking texts up', () => {
     ])
   })
 
-  it('hands the runtime the tables without the legal documents', () => {
-    const tables = runtimeTables()
-    expect(Object.keys(tables)).toEqual(['zh-Hans', 'en', 'ja-JP'])
-    expect(tables['ja-JP']).not.toHaveProperty('privacy')
-    expect(tables.en['runtime.modal.confirm']).toBe('OK')
+  it('hands the runtime the tables without the legal documents', async () => {
+    await loadAgreementTexts()
+    setRuntimeLanguage('en')
+    expect(runtimeText('runtime.modal.confirm')).toBe('OK')
+    expect(runtimeText('privacy.title')).toBe('privacy.title')
   })
 })
 
 describe('changeLanguage', () => {
-  it('stores the choice and switches the app and the runtime to it', () => {
-    expect(changeLanguage('ja-JP')).toBe('ja-JP')
+  it('stores the choice and switches the app and the runtime to it', async () => {
+    expect(await changeLanguage('ja-JP')).toBe('ja-JP')
     expect(storage.get(LANGUAGE_KEY)).toBe('ja-JP')
     expect(currentLocale()).toBe('ja-JP')
     expect(t('app.patrol')).toBe('巡検する.')
@@ -101,28 +92,36 @@ describe('changeLanguage', () => {
     expect(restart).not.toHaveBeenCalled()
   })
 
-  it('follows the phone again for the empty choice', () => {
-    changeLanguage('zh-Hans')
+  it('changes nothing until the new language is in force', async () => {
+    i18n.global.locale.value = 'en'
+    const switching = changeLanguage('ja-JP')
+    expect([currentLocale(), getRuntimeLanguage()]).toEqual(['en', ''])
+    await switching
+    expect(currentLocale()).toBe('ja-JP')
+  })
+
+  it('follows the phone again for the empty choice', async () => {
+    await changeLanguage('zh-Hans')
     setSystemLanguage('ja-JP')
-    expect(changeLanguage('')).toBe('ja-JP')
+    expect(await changeLanguage('')).toBe('ja-JP')
     expect(storage.get(LANGUAGE_KEY)).toBe('')
     expect(t('com.tip')).toBe('ヒント')
   })
 
-  it('restarts the app on iOS only, after switching', () => {
+  it('restarts the app on iOS only, after switching', async () => {
     setSettings({ osName: 'ios' })
     restart.mockImplementation(() => expect(currentLocale()).toBe('zh-Hans'))
-    changeLanguage('zh-Hans')
+    await changeLanguage('zh-Hans')
     expect(restart).toHaveBeenCalledTimes(1)
   })
 })
 
 describe('setUpLanguages', () => {
-  it('gives the runtime its tables and, on iOS, the app language 500 ms later', () => {
-    vi.useFakeTimers()
+  it('gives the runtime its tables and, on iOS, the app language 500 ms later', async () => {
     setSettings({ osName: 'ios' })
     i18n.global.locale.value = 'ja-JP'
-    setUpLanguages()
+    vi.useFakeTimers()
+    await setUpLanguages()
     expect(runtimeText('runtime.picker.done')).toBe('Done') // still the phone's language
     vi.advanceTimersByTime(499)
     expect(getRuntimeLanguage()).toBe('')
@@ -131,10 +130,10 @@ describe('setUpLanguages', () => {
     expect(runtimeText('runtime.picker.done')).toBe('完了')
   })
 
-  it('leaves the runtime on the phone language on Android', () => {
+  it('leaves the runtime on the phone language on Android', async () => {
     vi.useFakeTimers()
     i18n.global.locale.value = 'ja-JP'
-    setUpLanguages()
+    await setUpLanguages()
     vi.runAllTimers()
     expect(getRuntimeLanguage()).toBe('')
   })

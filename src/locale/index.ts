@@ -3,16 +3,16 @@ import { createI18n } from 'vue-i18n'
 import { storage } from '@/platform/storage'
 import { isIOS } from '@/platform/system'
 import { restartApp } from '@/platform/app'
-import { setRuntimeLanguage, setRuntimeMessages } from '@/platform/runtime-locale'
+import { addRuntimeMessages, runtimeLanguageCode, setRuntimeLanguage } from '@/platform/runtime-locale'
 import { setDocumentLanguage } from '@/platform/document'
 import { getCurrentLanguage, LANGUAGE_KEY } from './language'
 import { useControlLanguage } from './controls'
-import { LANGUAGES, messageSets, resolveMessage, runtimeTables } from './messages'
+import { LANGUAGES, loadTable, resolveMessage } from './messages'
 import type { LanguageChoice, LanguageCode } from './types'
 
 export { getCurrentLanguage, LANGUAGE_KEY } from './language'
 export type { LanguageKind } from './language'
-export { runtimeTables } from './messages'
+export { LANGUAGES } from './messages'
 export type * from './types'
 
 /** How long iOS waits before the runtime's own texts follow the app's language. */
@@ -37,9 +37,31 @@ export const i18n = createI18n({
   fallbackLocale: false,
   missingWarn: false,
   fallbackWarn: false,
-  messages: messageSets(),
+  // Each language's table joins when it is first needed (`loadLanguage`).
+  messages: {},
   messageResolver: plainMessage,
 })
+
+const languagesIn = new Map<LanguageCode, Promise<void>>()
+
+/**
+ * Makes a language's texts available to `i18n` and the runtime; answers once they are. A
+ * table that cannot be loaded (no network, no kept copy) rejects, and the next call tries again.
+ */
+export function loadLanguage(code: LanguageCode): Promise<void> {
+  let loading = languagesIn.get(code)
+  if (!loading) {
+    loading = loadTable(code).then((table) => {
+      i18n.global.mergeLocaleMessage(code, table)
+      addRuntimeMessages(code, table)
+    })
+    languagesIn.set(code, loading)
+    loading.catch(() => languagesIn.delete(code))
+  }
+  return loading
+}
+
+const isLanguage = (code: string): code is LanguageCode => (LANGUAGES as string[]).includes(code)
 
 let agreementLoading: Promise<void> | undefined
 
@@ -70,12 +92,15 @@ function followLanguageInDocument(): void {
 }
 
 /**
- * Start-up: the runtime gets its copy of the tables, and the page's `lang` follows the
- * app's language from now on. On iOS the runtime is also told the app's language; on
- * Android it keeps the phone's until the user picks one.
+ * Start-up, before the first page is drawn: the tables of the app's language and of the
+ * runtime's (the phone's, on Android, until the user picks one; usually the same one), and the
+ * page's `lang` follows the app's language from now on. On iOS the runtime is told the app's
+ * language 500 ms later.
  */
-export function setUpLanguages(): void {
-  setRuntimeMessages(runtimeTables())
+export async function setUpLanguages(): Promise<void> {
+  const runtimeCode = runtimeLanguageCode()
+  const codes = new Set([currentLocale(), isLanguage(runtimeCode) ? runtimeCode : 'en'])
+  await Promise.all([...codes].map(loadLanguage))
   followLanguageInDocument()
   if (isIOS()) setTimeout(() => setRuntimeLanguage(currentLocale()), IOS_RUNTIME_LANGUAGE_DELAY_MS)
 }
@@ -87,14 +112,23 @@ export function loadControlTexts(): Promise<void> {
 
 /**
  * Stores the user's choice (the empty text follows the phone) and switches the runtime
- * and `i18n` to the language now in force, which it returns for the picker to report.
+ * and `i18n` to the language now in force, which it answers for the picker to report.
+ * It waits for that language's table first, since a key the table lacks would show as the
+ * key itself; when the table cannot be loaded it rejects, and nothing has changed.
  * On iOS the app restarts (the reload takes effect once the caller's task has run).
  * Texts that a page already built into its data keep the old language until the page
  * is built again; texts looked up afterwards come in the new one.
  */
-export function changeLanguage(code: LanguageChoice): LanguageCode {
+export async function changeLanguage(code: LanguageChoice): Promise<LanguageCode> {
+  const previous = storage.get(LANGUAGE_KEY)
   storage.set(LANGUAGE_KEY, code)
   const current = getCurrentLanguage('front')
+  try {
+    await loadLanguage(current)
+  } catch (error) {
+    storage.set(LANGUAGE_KEY, previous ?? '')
+    throw error
+  }
   setRuntimeLanguage(current)
   i18n.global.locale.value = current
   void useControlLanguage(current)

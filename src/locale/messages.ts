@@ -1,26 +1,31 @@
-import en from './en'
-import zhHans from './zh-Hans'
-import jaJP from './ja-JP'
 import type { LanguageCode, MessageTable } from './types'
 
-const TABLES: Record<LanguageCode, MessageTable> = { 'zh-Hans': zhHans, en, 'ja-JP': jaJP }
-
-export const LANGUAGES = Object.keys(TABLES) as LanguageCode[]
-
-/** The message tables alone, for the runtime's own texts and tab bar. */
-export function runtimeTables(): Record<LanguageCode, MessageTable> {
-  return { ...TABLES }
+/**
+ * Each language's table is a file of its own: a start fetches the table of its language
+ * alone, and the others load when chosen (the kept copy of the app holds all three).
+ */
+const TABLE_FILES: Record<LanguageCode, () => Promise<{ default: MessageTable }>> = {
+  'zh-Hans': () => import('./zh-Hans'),
+  en: () => import('./en'),
+  'ja-JP': () => import('./ja-JP'),
 }
 
+export const LANGUAGES = Object.keys(TABLE_FILES) as LanguageCode[]
+
+const loaded = new Map<LanguageCode, Promise<MessageTable>>()
+
 /**
- * Each language's table. The agreement and privacy texts join them beside the groups when
- * their pages first open (`loadAgreementTexts`): they are most of the texts' weight and
- * no other page reads them.
+ * The message table of one language (without the agreement and privacy texts, which join it
+ * when their pages first open). A failed load is not kept, so the next ask tries again.
  */
-export function messageSets(): Record<LanguageCode, MessageTable> {
-  const sets = {} as Record<LanguageCode, MessageTable>
-  for (const code of LANGUAGES) sets[code] = { ...TABLES[code] }
-  return sets
+export function loadTable(code: LanguageCode): Promise<MessageTable> {
+  let table = loaded.get(code)
+  if (!table) {
+    table = TABLE_FILES[code]().then((file) => file.default)
+    loaded.set(code, table)
+    table.catch(() => loaded.delete(code))
+  }
+  return table
 }
 
 function isRecord(node: unknown): node is Record<string, unknown> {

@@ -56,7 +56,7 @@ describe('language picker', () => {
 
   it('a pick stores the choice, switches the app and the runtime, and emits success', async () => {
     const wrapper = await mountPicker('index')
-    picker(wrapper).picked({ selectedIndexes: [3] })
+    await picker(wrapper).picked({ selectedIndexes: [3] })
     expect(storage.get('Language')).toBe('ja-JP')
     expect(currentLocale()).toBe('ja-JP')
     expect(getRuntimeLanguage()).toBe('ja-JP')
@@ -70,7 +70,7 @@ describe('language picker', () => {
     setSystemLanguage('zh-Hans-CN')
     const restart = vi.fn()
     setRestartHandler(restart)
-    picker(await mountPicker()).picked({ selectedIndexes: [0] })
+    await picker(await mountPicker()).picked({ selectedIndexes: [0] })
     expect(storage.get('Language')).toBe('')
     expect(currentLocale()).toBe('zh-Hans')
     expect(restart).toHaveBeenCalledOnce()

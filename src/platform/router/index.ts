@@ -1,3 +1,4 @@
+import { afterFirstFrame } from '../app'
 import { activeRuntime } from './active'
 import type { Runtime } from './runtime'
 
@@ -28,4 +29,11 @@ export const addInterceptor: Runtime['addInterceptor'] = (kind, interceptor) =>
   activeRuntime().addInterceptor(kind, interceptor)
 export const removeInterceptor: Runtime['removeInterceptor'] = (kind) => activeRuntime().removeInterceptor(kind)
 export const pressBack: Runtime['pressBack'] = () => activeRuntime().pressBack()
+/** Resolves once the first page can be used (see `Runtime.settled`) and has been drawn. */
+export function firstPageUsable(): Promise<void> {
+  return activeRuntime()
+    .settled()
+    .then(() => new Promise<void>((resolve) => afterFirstFrame(resolve)))
+}
+
 export const setExitHandler: Runtime['setExitHandler'] = (handler) => activeRuntime().setExitHandler(handler)

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { parseUrl } from './url'
 import { fakePage, mountRuntime, runtimeConfig, type MountedRuntime } from './test-helpers'
 import type { PageDefinition } from './types'
-import type { Runtime } from './runtime'
+import { createRuntime, type Runtime } from './runtime'
 
 let log: string[] = []
 
@@ -357,6 +357,35 @@ describe('start-up and loading', () => {
     expect(failed).toHaveBeenCalledExactlyOnceWith('pages/lazy/broken')
     expect((await app.runtime.navigateTo({ url: '/pages/lazy/broken' })).errMsg).toBe('navigateTo:ok')
     expect(failed).toHaveBeenCalledOnce()
+  })
+})
+
+describe('settled', () => {
+  it("waits for the entry page's own redirect to open the page the user can use", async () => {
+    let signInLoaded = (_page: ReturnType<typeof fakePage>) => {}
+    const entry = fakePage('entry', log, {
+      onLoad() {
+        void runtime.reLaunch({ url: '/pages/login/login' })
+      },
+    })
+    const runtime = createRuntime(
+      runtimeConfig([
+        { path: 'pages/tab/entry', component: entry, tab: true },
+        { path: 'pages/login/login', component: () => new Promise((resolve) => (signInLoaded = resolve)) },
+      ]),
+    )
+    const { mount } = await import('@vue/test-utils')
+    const { default: RuntimeHost } = await import('./RuntimeHost.vue')
+    mount(RuntimeHost, { props: { runtime } })
+    let settled = false
+    void runtime.settled().then(() => (settled = true))
+    await runtime.start()
+    await flushPromises()
+    expect(settled).toBe(false)
+    signInLoaded(fakePage('login', log))
+    await flushPromises()
+    expect(settled).toBe(true)
+    expect(runtime.getCurrentPages().map((page) => page.route)).toEqual(['pages/login/login'])
   })
 })
 

@@ -77,6 +77,11 @@ export interface Runtime {
    * wait for it.
    */
   start(config?: RuntimeConfig): Promise<NavigationResult>
+  /**
+   * Resolves once the entry page is open and no navigation is under way (a newcomer's entry
+   * page has sent them on to sign in): the first page the user can use.
+   */
+  settled(): Promise<void>
   readonly tabBar: TabBarController
   readonly view: RuntimeView
 }
@@ -372,6 +377,14 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     return started
   }
 
+  async function settled(): Promise<void> {
+    let seen: Promise<unknown>
+    do {
+      seen = tail
+      await seen
+    } while (seen !== tail)
+  }
+
   const view: RuntimeView = {
     renderedPages: () => [...liveTabs, ...stack.filter((page) => !page.definition.tab)],
     isVisible(entry) {
@@ -449,6 +462,7 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     pressBack,
     setExitHandler: (handler) => void (exitHandler = handler),
     start,
+    settled,
     tabBar,
     view,
   }

@@ -18,6 +18,11 @@ export function setRuntimeMessages(tables: Record<string, MessageTable>): void {
   state.tables = tables
 }
 
+/** Hand over one more language's table (the app loads each when it is needed). */
+export function addRuntimeMessages(code: string, table: MessageTable): void {
+  state.tables = { ...state.tables, [code]: table }
+}
+
 /** Set the runtime's own language ("zh-Hans", "en", "ja-JP" or the empty text). */
 export function setRuntimeLanguage(code: string): void {
   state.language = code
@@ -46,8 +51,13 @@ function lookUp(table: MessageTable | undefined, key: string): string | undefine
   return typeof node === 'string' ? node : undefined
 }
 
+/** The language the runtime's texts are in now: its own, or the phone's when it follows the phone. */
+export function runtimeLanguageCode(): string {
+  return state.language || systemLanguageCode()
+}
+
 /** A runtime text in the runtime's language, then in the fallback, else the key itself. */
 export function runtimeText(key: string): string {
-  const code = state.language || systemLanguageCode()
+  const code = runtimeLanguageCode()
   return lookUp(state.tables[code], key) ?? lookUp(state.tables[FALLBACK], key) ?? key
 }
