@@ -149,7 +149,9 @@ test('a start takes the kept settings at once and brings the newer ones in for t
     }, url)
   await expect.poll(() => keptCopy(settingsUrl)).toContain('HARVIX_SETTINGS')
   await app.page.evaluate(async (address) => {
-    const older = 'window.HARVIX_SETTINGS = Object.assign({ keptBefore: true }, window.HARVIX_SETTINGS || {});\n'
+    // The same servers (the page's content policy names them), with one mark of its own.
+    const kept = await (await (await caches.open('harvix-settings')).match(address))!.text()
+    const older = `${kept}\nwindow.HARVIX_SETTINGS.keptBefore = true;\n`
     const headers = { 'content-type': 'application/javascript; charset=utf-8' }
     await (await caches.open('harvix-settings')).put(address, new Response(older, { headers }))
   }, settingsUrl)

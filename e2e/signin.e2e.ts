@@ -138,7 +138,7 @@ test('signed in before the cache has opened: one company download', async ({ app
   })
   await fillSignIn(login, INSPECTOR, TEST_PASSWORD)
   await login.locator('[data-test="submit"]').tap()
-  await login.getByRole('button', { name: 'Agree' }).tap()
+  await login.getByRole('button', { name: 'Agree', exact: true }).tap()
   await expect
     .poll(() => app.page.evaluate(() => window.__harvix!.store.getters['user/info'].nickName))
     .toBe('Demo Inspector')
