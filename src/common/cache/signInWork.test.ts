@@ -17,7 +17,7 @@ import { cache } from '@/store/modules/cache'
 import type { RootState } from '@/store/types'
 import { signOutToSignIn, withSignInWorkStopped } from '@/pages/index/account'
 import { shootTableConfig } from './schema'
-import { freshCache, makeProfile, tempPhoto } from './testing'
+import { EMPTY_PACKAGE, freshCache, makeProfile, tempPhoto } from './testing'
 import { openCacheDatabase } from './tables'
 import { restoreLostTables } from './download'
 import { saveShoot } from './shootCache'
@@ -48,15 +48,9 @@ const PROFILES: Record<string, ReturnType<typeof makeProfile>> = {
   'token-b': makeProfile('9', { id: '2', name: 'Brightline Site Works' }),
 }
 const PACKAGE = {
+  ...EMPTY_PACKAGE,
   projectList: [{ id: 1, name: 'Harbour Tower' }],
   buildList: [{ id: 11, projectId: 1, name: 'Block A' }],
-  setupList: [],
-  cadList: [],
-  modelList: [],
-  orderList: [],
-  pointList: [],
-  comList: [],
-  feedList: [],
 }
 
 type Route = (call: FakeCall) => RawResponse | Promise<RawResponse>

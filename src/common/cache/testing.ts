@@ -2,6 +2,7 @@ import { useSqliteRuntime } from '@/platform/sqlite'
 import { createMemorySqlite } from '@/platform/sqlite/memory'
 import { createMemoryFileStore, saveTempFile, useFileStore, type FileStore } from '@/platform/files'
 import type { CacheRecord } from '@/common/sqliteStatements'
+import type { CompanyCacheData } from '@/common/api/types'
 import { createCacheTables, openCacheDatabase } from './tables'
 
 /**
@@ -54,4 +55,17 @@ export function makeProfile(userId = '7', company = { id: '1', name: 'Harbour Bu
     sassEnterpriseId: 'tenant-1',
     companyInfos: [{ ...company, logo: '', entiType: 1 }],
   }
+}
+
+/** An offline package with every list empty; spread it and fill the lists a test needs. */
+export const EMPTY_PACKAGE: CompanyCacheData = {
+  projectList: [],
+  buildList: [],
+  setupList: [],
+  cadList: [],
+  modelList: [],
+  orderList: [],
+  pointList: [],
+  comList: [],
+  feedList: [],
 }
