@@ -16,10 +16,11 @@ import { user } from '@/store/modules/user'
 import { cache } from '@/store/modules/cache'
 import type { RootState } from '@/store/types'
 import { signOutToSignIn, withSignInWorkStopped } from '@/pages/index/account'
-import { shootTableConfig } from './schema'
+import { patrolTableConfig, shootTableConfig } from './schema'
 import { EMPTY_PACKAGE, freshCache, makeProfile, tempPhoto } from './testing'
 import { openCacheDatabase } from './tables'
 import { restoreLostTables } from './download'
+import { clearPlanCache } from './clearCache'
 import { saveShoot } from './shootCache'
 import { handleUploadSQLiteDataSync, resetUploader } from './upload'
 
@@ -170,6 +171,32 @@ describe('a sign-out the user asked for', () => {
     })
     expect(showToast).toHaveBeenCalledExactlyOnceWith('Account service unavailable')
     expect(await handleUploadSQLiteDataSync()).toMatchObject({ ran: true })
+  })
+})
+
+describe('the upload pass when the user leaves', () => {
+  const leaves: { name: string; leave: () => Promise<unknown> }[] = [
+    { name: 'sign-out', leave: async () => signOutToSignIn(store) },
+    { name: 'account deletion', leave: () => withSignInWorkStopped(() => deleteUser({ userId: '7' })) },
+    { name: 'Clear cache', leave: () => withSignInWorkStopped(clearPlanCache) },
+  ]
+
+  it.each(leaves)('$name: the call out is answered and marked, and the pass sends nothing more', async ({ leave }) => {
+    await freshCache()
+    signedInAs('token-a')
+    await sqlite.insertTableData(patrolTableConfig, { id: 'w', over: 0, upload: 0, createTime: Date.now() })
+    await saveShoot({ status: 2, shotUrl: await tempPhoto('shot') })
+    const walkAdd = held()
+    routes['project/app/patrol/add'] = walkAdd.route
+    const pass = handleUploadSQLiteDataSync()
+    await walkAdd.reached
+
+    await leave()
+    walkAdd.answer(answer(200))
+    await pass
+    expect(await sqlite.selectTableData(patrolTableConfig)).toMatchObject([{ id: 'w', upload: 1 }])
+    expect(sent('brace/upload')).toEqual([])
+    expect(showToast).not.toHaveBeenCalled()
   })
 })
 
