@@ -22,7 +22,7 @@ import {
   projectTableConfig,
   shootTableConfig,
 } from './schema'
-import { freshCache, makePoint } from './testing'
+import { EMPTY_PACKAGE as EMPTY, freshCache, makePoint } from './testing'
 import { createCacheTables, openCacheDatabase } from './tables'
 import {
   clearSQLiteTable,
@@ -45,17 +45,6 @@ vi.mock('@/platform/ui', async (original) => ({
   hideLoading: vi.fn(),
 }))
 
-const EMPTY: CompanyCacheData = {
-  projectList: [],
-  buildList: [],
-  setupList: [],
-  cadList: [],
-  modelList: [],
-  orderList: [],
-  pointList: [],
-  comList: [],
-  feedList: [],
-}
 const rowsOf = (config: TableConfig) => sqlite.selectTableData(config)
 
 let store: Store<RootState>

@@ -2,6 +2,7 @@ import { useSqliteRuntime } from '@/platform/sqlite'
 import { createMemorySqlite } from '@/platform/sqlite/memory'
 import { createMemoryFileStore, saveTempFile, useFileStore, type FileStore } from '@/platform/files'
 import type { CacheRecord, TableConfig } from '@/common/sqliteStatements'
+import type { CompanyCacheData } from '@/common/api/types'
 import { writeOwnedRows } from './owners'
 import { createCacheTables, openCacheDatabase } from './tables'
 
@@ -60,4 +61,17 @@ export function makeProfile(userId = '7', company = { id: '1', name: 'Harbour Bu
 /** A row written as the app writes a pending one: with the current account as its owner. */
 export function insertOwned(config: TableConfig, row: CacheRecord): Promise<void> {
   return writeOwnedRows(config.tableName, [row.id], (db) => db.insertTableData(config, row))
+}
+
+/** An offline package with every list empty; spread it and fill the lists a test needs. */
+export const EMPTY_PACKAGE: CompanyCacheData = {
+  projectList: [],
+  buildList: [],
+  setupList: [],
+  cadList: [],
+  modelList: [],
+  orderList: [],
+  pointList: [],
+  comList: [],
+  feedList: [],
 }

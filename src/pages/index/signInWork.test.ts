@@ -16,10 +16,11 @@ import { user } from '@/store/modules/user'
 import { cache } from '@/store/modules/cache'
 import type { RootState } from '@/store/types'
 import { signOutToSignIn, withSignInWorkStopped } from './account'
-import { shootTableConfig } from '@/common/cache/schema'
-import { freshCache, makeProfile, tempPhoto } from '@/common/cache/testing'
+import { patrolTableConfig, shootTableConfig } from '@/common/cache/schema'
+import { EMPTY_PACKAGE, freshCache, insertOwned, makeProfile, tempPhoto } from '@/common/cache/testing'
 import { openCacheDatabase } from '@/common/cache/tables'
 import { restoreLostTables } from '@/common/cache/download'
+import { clearPlanCache } from '@/common/cache/clearCache'
 import { saveShoot } from '@/common/cache/shootCache'
 import { handleUploadSQLiteDataSync, resetUploader } from '@/common/cache/upload'
 
@@ -48,15 +49,9 @@ const PROFILES: Record<string, ReturnType<typeof makeProfile>> = {
   'token-b': makeProfile('9', { id: '2', name: 'Brightline Site Works' }),
 }
 const PACKAGE = {
+  ...EMPTY_PACKAGE,
   projectList: [{ id: 1, name: 'Harbour Tower' }],
   buildList: [{ id: 11, projectId: 1, name: 'Block A' }],
-  setupList: [],
-  cadList: [],
-  modelList: [],
-  orderList: [],
-  pointList: [],
-  comList: [],
-  feedList: [],
 }
 
 type Route = (call: FakeCall) => RawResponse | Promise<RawResponse>
@@ -176,6 +171,32 @@ describe('a sign-out the user asked for', () => {
     })
     expect(showToast).toHaveBeenCalledExactlyOnceWith('Account service unavailable')
     expect(await handleUploadSQLiteDataSync()).toMatchObject({ ran: true })
+  })
+})
+
+describe('the upload pass when the user leaves', () => {
+  const leaves: { name: string; leave: () => Promise<unknown> }[] = [
+    { name: 'sign-out', leave: async () => signOutToSignIn(store) },
+    { name: 'account deletion', leave: () => withSignInWorkStopped(() => deleteUser({ userId: '7' })) },
+    { name: 'Clear cache', leave: () => withSignInWorkStopped(clearPlanCache) },
+  ]
+
+  it.each(leaves)('$name: the call out is answered and marked, and the pass sends nothing more', async ({ leave }) => {
+    await freshCache()
+    signedInAs('token-a')
+    await insertOwned(patrolTableConfig, { id: 'w', over: 0, upload: 0, createTime: Date.now() })
+    await saveShoot({ status: 2, shotUrl: await tempPhoto('shot') })
+    const walkAdd = held()
+    routes['project/app/patrol/add'] = walkAdd.route
+    const pass = handleUploadSQLiteDataSync()
+    await walkAdd.reached
+
+    await leave()
+    walkAdd.answer(answer(200))
+    await pass
+    expect(await sqlite.selectTableData(patrolTableConfig)).toMatchObject([{ id: 'w', upload: 1 }])
+    expect(sent('brace/upload')).toEqual([])
+    expect(showToast).not.toHaveBeenCalled()
   })
 })
 
