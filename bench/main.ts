@@ -16,6 +16,7 @@ import { measureWire, type WireBytes } from './wire.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatPointListBench, runPointListBench } from './point-list.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
+import { formatDurabilityBench, runDurabilityBench } from './durability.ts'
 import { formatBrowserDownloadBench, runBrowserDownloadBench } from './download.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
 import { formatOfflineBench, runOfflineBench } from './offline.ts'
@@ -253,6 +254,9 @@ async function main(): Promise<void> {
 
   console.log('\nSync: download of a large company and one upload pass of 1,000 rows...')
   console.log(formatSyncBench(await runSyncBench()))
+
+  console.log('\nDurability: one upload pass against the server on disk, flushes on beside off...')
+  console.log(formatDurabilityBench(await runDurabilityBench()))
 
   console.log('\nCompany download in Chromium: through the worker into the OPFS cache, beside a raw insert there...')
   console.log(formatBrowserDownloadBench(await runBrowserDownloadBench()))
