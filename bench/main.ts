@@ -8,6 +8,7 @@ import { runStartupBench } from './startup.ts'
 import { formatCacheBench, runCacheBench } from './cache.ts'
 import { formatPointListBench, runPointListBench } from './point-list.ts'
 import { formatSyncBench, runSyncBench } from './sync.ts'
+import { formatDurabilityBench, runDurabilityBench } from './durability.ts'
 import { formatBrowserDownloadBench, runBrowserDownloadBench } from './download.ts'
 import { formatHeatmapBench, runHeatmapBench } from './heatmap.ts'
 import { formatOfflineBench, runOfflineBench } from './offline.ts'
@@ -59,6 +60,12 @@ const SECTIONS: Section[] = [
     'Sync: download of a large company and one upload pass of 1,000 rows...',
     runSyncBench,
     formatSyncBench,
+  ),
+  section(
+    'durability',
+    'Durability: one upload pass of 1,000 rows with each record and file flushed to disk, beside the flushes off...',
+    runDurabilityBench,
+    formatDurabilityBench,
   ),
   section(
     'stored-uploads',

@@ -70,6 +70,33 @@ async function syncToDisk(target: string): Promise<void> {
   }
 }
 
+/**
+ * Flushes a folder's entries for every caller, sharing one flush among the callers that
+ * come while none has started yet: each caller's rename is covered by a flush that begins
+ * after it asked.
+ */
+function folderFlusher(folder: string): () => Promise<void> {
+  let running: Promise<void> | undefined
+  let next: Promise<void> | undefined
+  const start = (): Promise<void> => {
+    const flush = syncToDisk(folder).finally(() => {
+      if (running === flush) running = undefined
+    })
+    running = flush
+    return flush
+  }
+  return () => {
+    if (!running) return start()
+    next ??= running
+      .catch(() => undefined)
+      .then(() => {
+        next = undefined
+        return start()
+      })
+    return next
+  }
+}
+
 export interface UploadStoreOptions {
   /** Each file and its new name are on the disk before the upload is answered. @default true */
   durable?: boolean
@@ -93,6 +120,7 @@ export async function createUploadStore(
   await rm(incomingDir, { recursive: true, force: true })
   await mkdir(incomingDir, { recursive: true })
 
+  const flushFiles = folderFlusher(filesDir)
   const insert = db.prepare('INSERT INTO uploads (name, size, contentType, userId, createdAt) VALUES (?, ?, ?, ?, ?)')
   const all = db.prepare('SELECT name, size, contentType FROM uploads ORDER BY createdAt, rowid')
   const removeRow = db.prepare('DELETE FROM uploads WHERE name = ?')
@@ -120,7 +148,7 @@ export async function createUploadStore(
         if (size === 0) throw new ApiFailure(Code.badRequest, 'The uploaded file is empty')
         if (durable) await syncToDisk(incoming)
         await rename(incoming, served)
-        if (durable) await syncToDisk(filesDir)
+        if (durable) await flushFiles()
       } catch (error) {
         await rm(incoming, { force: true })
         await rm(served, { force: true })

@@ -22,7 +22,9 @@ import {
   projectTableConfig,
   shootTableConfig,
 } from './schema'
-import { EMPTY_PACKAGE as EMPTY, freshCache, makePoint } from './testing'
+import { EMPTY_PACKAGE as EMPTY, freshCache, insertOwned, makePoint, makeProfile } from './testing'
+import { setCurrentAccount } from './cacheAccount'
+import { ownerTableConfig } from './owners'
 import { createCacheTables, openCacheDatabase } from './tables'
 import {
   clearSQLiteTable,
@@ -134,9 +136,10 @@ describe('rows waiting for upload', () => {
       ['refused', 4, 0],
       ['inStep', 3, 1],
     ] as const
+    setCurrentAccount(makeProfile())
     for (const [id, over, upload] of pending)
-      await sqlite.insertTableData(pointTableConfig, { ...makePoint({ name: 'phone' }), id, over, upload })
-    await sqlite.insertTableData(feedbackTableConfig, { id: 'read', exFeedbackReadFlag: 'true' })
+      await insertOwned(pointTableConfig, { ...makePoint({ name: 'phone' }), id, over, upload })
+    await insertOwned(feedbackTableConfig, { id: 'read', exFeedbackReadFlag: 'true' })
     await sqlite.insertTableData(feedbackTableConfig, { id: 'old', exFeedbackReadFlag: 'false' })
     answer({
       ...EMPTY,
@@ -165,6 +168,14 @@ describe('rows waiting for upload', () => {
       (await rowsOf(feedbackTableConfig)).map((row) => [row.id, row.exFeedbackReadFlag]),
     )
     expect(feedback).toEqual({ read: 'true', fresh: 'false' })
+    // The owners of the kept rows stay; the replaced row's owner goes with it.
+    expect((await rowsOf(ownerTableConfig)).map((row) => row.id).sort()).toEqual([
+      'feedbackTable/read',
+      'pointTable/added',
+      'pointTable/deleted',
+      'pointTable/edited',
+      'pointTable/refused',
+    ])
   })
 
   it('leaves the previous rows in place when a refill fails', async () => {
@@ -265,6 +276,7 @@ describe('the layout migration', () => {
     expect(handleUploadSQLiteDataSync).toHaveBeenCalledTimes(1)
     expect(storage.get('DBVersion')).toBe('2.0.0')
     await expect(sqlite.insertTableData(projectTableConfig, { id: 1 })).rejects.toThrow()
+    expect(await sqlite.selectTableDataOrThrow(ownerTableConfig)).toEqual([])
   })
 
   it('offline: the toast, nothing dropped, the old version kept', async () => {
