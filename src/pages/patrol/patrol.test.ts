@@ -468,7 +468,7 @@ describe('the walk page', () => {
     answer({ confirm: true, cancel: false })
     await flushPromises()
     expect(showModal).toHaveBeenCalledTimes(1)
-    expect(dispatch.mock.calls.filter(([name]) => name === 'device/stopPatrol')).toHaveLength(1)
+    expect(dispatch.mock.calls.filter(([name]) => (name as unknown) === 'device/stopPatrol')).toHaveLength(1)
   })
 
   it('has no work-order control for the partner pull type "morvin"', async () => {
