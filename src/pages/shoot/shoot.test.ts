@@ -4,7 +4,9 @@ import { mountWithApp } from '@/test/mountWithApp'
 import ShootPage from './shoot.vue'
 
 const api = vi.hoisted(() => ({
-  getShootList: vi.fn(() => Promise.resolve({ code: 200, msg: '', data: { rows: [], total: 0 } })),
+  getShootList: vi.fn(() =>
+    Promise.resolve({ code: 200, msg: '', data: { rows: [] as Record<string, unknown>[], total: 0 } }),
+  ),
   deleteShoot: vi.fn(() => Promise.resolve({ code: 200, msg: '', data: null })),
 }))
 vi.mock('@/common/api/shootApi', () => api)
