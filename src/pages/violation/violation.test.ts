@@ -23,11 +23,16 @@ type Vm = {
   remove(row: object): Promise<void>
 }
 
+// Each row answered has an id of its own, as the server's pages do (a row shown already is dropped).
+let nextId = 0
 const page = (rows: number, total: number) =>
   Promise.resolve({
     code: 200,
     msg: '',
-    data: { rows: Array.from({ length: rows }, (_, i) => ({ id: `${i}`, createTime: '2026-12-28 09:00:00' })), total },
+    data: {
+      rows: Array.from({ length: rows }, () => ({ id: `${nextId++}`, createTime: '2026-12-28 09:00:00' })),
+      total,
+    },
   })
 
 function mountTab(total = 30) {
