@@ -122,6 +122,7 @@ describe('starting a walk', () => {
       [
         { id: 'fb-1', projectId: 1, no: 'P20260101001', externalFeedback: 'Scaffold', createTime: 1767225600000 },
         { id: 'fb-2', projectId: 2, no: 'P20260101002', externalFeedback: 'Fence', createTime: 1767225600000 },
+        { id: 'fb-3', projectId: 1, no: 'P20260101003', externalFeedback: 'Guardrail', createTime: 1767225600000 },
       ].map((row) => ({ ...row, exFeedbackReadFlag: 'false' })),
     )
     const floor = await floorPage('type=0&code=')
@@ -129,7 +130,10 @@ describe('starting a walk', () => {
     expect(floor.mainEnabled()).toBe(true)
     await floor.tap('floor-main')
     const rows = floor.app.wrapper.findAll('[data-test="feedback-row"]')
-    expect(rows.map((row) => row.text())).toEqual([expect.stringMatching(/2026\.01\.01\s*P20260101001\s*Scaffold/)])
+    expect(rows.map((row) => row.text()).sort()).toEqual([
+      expect.stringMatching(/2026\.01\.01\s*P20260101001\s*Scaffold/),
+      expect.stringMatching(/2026\.01\.01\s*P20260101003\s*Guardrail/),
+    ])
     expect(showModal).not.toHaveBeenCalled()
     await floor.tap('feedback-got-it')
     expect((await getFeedbackList({ projectId: 1 })).data).toEqual([])

@@ -181,6 +181,18 @@ describe('a clip of the walk', () => {
     expect(page.find('[data-test="capture-clip"]').exists()).toBe(true)
   })
 
+  it('stopped by hand while its countdown runs: the countdown stops too, with no second end or toast', async () => {
+    const page = await walkPage()
+    recordingFrom(100)
+    await clip(page)
+    await vi.advanceTimersByTimeAsync(5_000)
+    await tap(page, 'stop-clip')
+    expect((await shots())[0]).toMatchObject({ endTime: 105, over: 1 })
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect((await shots())[0].endTime).toBe(105)
+    expect(toasts().filter((text) => text === 'Recording completed，open Gallery to view captures')).toHaveLength(1)
+  })
+
   it('photos during a clip leave it running, End is refused, and the stop closes the clip row', async () => {
     const page = await walkPage()
     holdSecond(100)
@@ -444,6 +456,19 @@ describe('the walk page', () => {
     expect(page.get('[data-test="walk-camera"]').text()).toBe('ONE X2 A1B2C3.OSC')
     expect(page.get('[data-test="walk-floor"]').text()).toBe('Block A 1Layer(Level 1)')
     expect(page.get('[data-test="walk-place"]').text()).toContain('Harbour Tower')
+  })
+
+  it('End tapped again while its dialog is open asks once and stops the walk once', async () => {
+    const page = await walkPage()
+    const dispatch = vi.spyOn(page.store, 'dispatch').mockResolvedValue(undefined)
+    let answer: (result: { confirm: boolean; cancel: boolean }) => void = () => {}
+    vi.mocked(showModal).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    await tap(page, 'end-walk')
+    await tap(page, 'end-walk')
+    answer({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(dispatch.mock.calls.filter(([name]) => (name as unknown) === 'device/stopPatrol')).toHaveLength(1)
   })
 
   it('has no work-order control for the partner pull type "morvin"', async () => {

@@ -136,6 +136,12 @@ describe('the fixed-point photo run', () => {
   it.each([
     ['the camera takes no photo', () => (camera.answer = { success: false, fileName: '' }), 'patrol.checkDevice'],
     ['the camera names no file', () => (camera.answer = { success: true, fileName: '' }), 'patrol.checkDevice'],
+    [
+      // The iOS bridge names the newest file even after a failed capture: an older photo.
+      'the camera fails but names a file',
+      () => (camera.answer = { success: false, fileName: 'http://127.0.0.1:8090/DCIM/Camera01/IMG_0000.insp' }),
+      'patrol.checkDevice',
+    ],
     ['the file server fails', () => serveDownload(1, 500), 'patrol.downloadError'],
     [
       'the download is not a 360-degree photo',

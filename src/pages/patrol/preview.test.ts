@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useDownloadFetch } from '@/platform/files'
 import { freshCache } from '@/common/cache/testing'
 import { camera } from '@/common/camera'
+import { getShootListCache } from '@/common/cache/shootCache'
 import { pageRuntime } from '@/test/pageRuntime'
 import PreviewPage from './preview.vue'
 
@@ -50,6 +51,17 @@ describe('the fixed-point photo page', () => {
       expect(app.routes().at(-1)).not.toBe(PREVIEW)
     },
   )
+
+  it('takes one photo however many forms arrive', async () => {
+    answer.fileName = 'http://127.0.0.1:8090/DCIM/Camera01/IMG_0001.insp'
+    const app = await pageRuntime({ [PREVIEW]: PreviewPage })
+    const { channel } = await app.open(`/${PREVIEW}`, FORM)
+    channel.emit('acceptData', FORM)
+    channel.emit('acceptData', { ...FORM, name: 'Point 4' })
+    await flushPromises()
+    expect(camera.startNormalCapture).toHaveBeenCalledTimes(1)
+    expect((await getShootListCache()).data).toHaveLength(1)
+  })
 
   it('without a form starts nothing', async () => {
     const app = await pageRuntime({ [PREVIEW]: PreviewPage })
