@@ -507,5 +507,6 @@ export default {
     heldRows: 'Records made under another account are kept until that account signs in again:',
     heldCount: 'Records kept:',
     heldFor: 'Kept for',
+    refusedByServer: 'Refused by the server',
   },
 }

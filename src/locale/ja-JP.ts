@@ -504,5 +504,6 @@ export default {
     heldRows: '別のアカウントで作成された記録は、そのアカウントが再びログインするまで保持されます：',
     heldCount: '保持中の記録：',
     heldFor: '保持先',
+    refusedByServer: 'サーバーが拒否',
   },
 } satisfies MessageTable

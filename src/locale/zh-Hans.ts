@@ -501,5 +501,6 @@ export default {
     heldRows: '以下账号离线产生的记录将保留，待该账号再次登录后上传：',
     heldCount: '保留的记录：',
     heldFor: '保留给',
+    refusedByServer: '服务器拒绝',
   },
 } satisfies MessageTable

@@ -21,6 +21,7 @@ import {
 import { removeCacheImageAPI, uploadImageAPI } from './image'
 import { startAll } from './yielding'
 import { forgetRows, splitByOwner } from './owners'
+import { forgetRefusals, KEPT_REFUSALS, noteRefusal } from './refusals'
 import { PointState, type Feedback, type PatrolInfo, type Point, type Shot, type Violation } from './records'
 
 /**
@@ -86,6 +87,11 @@ function answerCode(failure: unknown): number | undefined {
   return typeof code === 'number' ? code : undefined
 }
 
+function answerMessage(failure: unknown): string {
+  const msg = (failure as { data?: { msg?: unknown } } | null)?.data?.msg
+  return typeof msg === 'string' ? msg : ''
+}
+
 function stageOf(value: unknown): number | undefined {
   return value === '' || value === null || value === undefined ? undefined : Number(value)
 }
@@ -106,13 +112,16 @@ async function setStage(config: TableConfig, id: string, stage: number): Promise
 async function removeRow(config: TableConfig, id: string): Promise<void> {
   await sqlite.deleteTableData(config, 'id', id)
   forgetRows(config.tableName, [id])
+  forgetRefusals(config.tableName, [id])
 }
 
 /**
  * Handle every row at the same time; each row catches its own failure. Rows refused for
- * good are dropped as `refused` says; any other failure leaves the row for a later pass.
+ * good are dropped as `refused` says; any other failure leaves the row for a later pass,
+ * and a refusal for the row's company or size is noted for the offline-data page.
  */
 async function eachRow<T extends CacheRecord>(
+  config: TableConfig,
   rows: T[],
   send: (row: T) => Promise<void>,
   refused: (row: T, code: number) => Promise<boolean>,
@@ -120,10 +129,13 @@ async function eachRow<T extends CacheRecord>(
   const handle = async (row: T): Promise<number> => {
     try {
       await send(row)
+      forgetRefusals(config.tableName, [row.id])
       return 0
     } catch (failure) {
       const code = answerCode(failure)
       if (code !== undefined && (await refused(row, code).catch(() => false))) return 0
+      if (code !== undefined && KEPT_REFUSALS.includes(code))
+        noteRefusal(config.tableName, row.id, answerMessage(failure))
       console.warn('Upload of a row failed; a later pass tries again', row.id, failure)
       return 1
     }
@@ -191,7 +203,8 @@ export async function uploadPatrolList(): Promise<StepOutcome> {
   const { mine, held } = ownRows(patrolTableConfig, await pendingRows<PatrolInfo>(patrolTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const inProgress = walksInProgress()
-  return { failed: await eachRow(mine, (row) => sendPatrol(row, inProgress), dropWhenRefused(patrolTableConfig)), held }
+  const refused = dropWhenRefused(patrolTableConfig)
+  return { failed: await eachRow(patrolTableConfig, mine, (row) => sendPatrol(row, inProgress), refused), held }
 }
 
 async function removeShot(row: Shot): Promise<void> {
@@ -219,7 +232,7 @@ export async function uploadShootList(): Promise<StepOutcome> {
   const { mine, held } = ownRows(shootTableConfig, await pendingRows<Shot>(shootTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(shootTableConfig, (row) => [row.cacheShotUrl])
-  return { failed: await eachRow(mine, sendShot, refused), held }
+  return { failed: await eachRow(shootTableConfig, mine, sendShot, refused), held }
 }
 
 async function sendViolation(row: Violation): Promise<void> {
@@ -241,7 +254,7 @@ export async function uploadProblemList(): Promise<StepOutcome> {
   const { mine, held } = ownRows(violationTableConfig, await pendingRows<Violation>(violationTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl])
-  return { failed: await eachRow(mine, sendViolation, refused), held }
+  return { failed: await eachRow(violationTableConfig, mine, sendViolation, refused), held }
 }
 
 /** The row as the cache holds it now is the row that was sent: nothing was edited meanwhile. */
@@ -307,7 +320,7 @@ export async function uploadPointList(): Promise<StepOutcome> {
   )
   const { mine, held } = ownRows(pointTableConfig, await pendingRows<Point>(pointTableConfig, pending))
   if (mine.length === 0) return { failed: 0, held }
-  return { failed: await eachRow(mine, sendPoint, pointRefused), held }
+  return { failed: await eachRow(pointTableConfig, mine, sendPoint, pointRefused), held }
 }
 
 /** Read marks go in one call; a failure ends the pass (the marks stay for a later one). */
