@@ -104,3 +104,25 @@ test('rows made offline by one account reach the server under it, never under th
     ]),
   )
 })
+
+test("a walk the server refuses for another company's floor stays, listed with the refusal, until deleted", async ({
+  app,
+}) => {
+  await app.page.clock.install()
+  await app.open()
+  await app.page.clock.runFor(100)
+  await signInAs(app, DEMO.userName)
+  const walk = await makeWalk(app, BRIGHTLINE.floor)
+  await app.page.clock.fastForward(20_000)
+  await app.page.evaluate(() =>
+    (window.__harvix!.modules as unknown as CacheModules).router.navigateTo({ url: '/pages/index/offline' }),
+  )
+  const card = app.page.locator('.offline-card')
+  await expect(card.locator('[data-test="card-refusal"]')).toHaveText(/You may not change this record$/)
+  const stored = (await app.control('__test/sync/records', undefined, 'GET')) as StoredRecord[]
+  expect(stored.filter((record) => record.id === walk)).toEqual([])
+
+  await card.locator('[data-test="card-delete"]').tap()
+  await app.page.locator('#harvix-frame .van-dialog .van-dialog__confirm').tap()
+  await expect(app.page.locator('[data-test="no-more"]')).toBeVisible()
+})

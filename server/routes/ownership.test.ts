@@ -183,6 +183,7 @@ describe("the caller's company", () => {
     ['a shot on its building', 'project/app/shot/add', { buildId: BRIGHTLINE_SITE.buildId }],
     ['a point on its floor', 'project/app/point/add', { floorId: String(BRIGHTLINE_SITE.floorId) }],
     ['a work order on its project', 'project/app/violations/add', { projectId: BRIGHTLINE_SITE.projectId }],
+    ['a fixed-point photo at its point', 'project/app/shot/add', { status: 3, pointId: BRIGHTLINE_SITE.pointId }],
   ])("refuses an add that names another company's place: %s", async (_case, path, place) => {
     const server = await startServer()
     const demo = { authorization: await server.token(INSPECTOR) }

@@ -65,8 +65,16 @@ export function registerSyncRoutes(api: FastifyInstance, deps: SyncRouteDeps): v
   function ownRecord(scope: CallerScope, kind: RecordKind, record: Row & { id: string }) {
     const known = sync.find(scope.owner.tenantId, kind, record.id)
     refuseUnlessOwn(scope, companyOf(scope.owner.tenantId, kind, record.id) ?? scope.owner.companyId)
-    if (offline.namesOtherPlace(scope.owner, record)) throw notYours()
+    if (offline.namesOtherPlace(scope.owner, record) || namesOtherPoint(scope, record)) throw notYours()
     return known
+  }
+
+  /** A fixed-point photo names the point it was taken at. */
+  function namesOtherPoint(scope: CallerScope, record: Row): boolean {
+    const { pointId } = record
+    if (typeof pointId !== 'string' || pointId === '') return false
+    const point = sync.find(scope.owner.tenantId, 'point', pointId)
+    return point !== undefined && point.companyId !== scope.owner.companyId
   }
 
   function checkCodeFree(tenantId: string, point: Row & { id: string }): void {

@@ -510,5 +510,6 @@ export default {
     clearFailed: 'The offline cache could not be cleared, please try again',
     pageLoadFailed: 'This page could not be opened without a network, please try again when online',
     discardWorkOrder: 'Discard the work order you have entered?',
+    refusedByServer: 'Refused by the server',
   },
 }

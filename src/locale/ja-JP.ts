@@ -507,5 +507,6 @@ export default {
     clearFailed: 'オフラインキャッシュを消去できませんでした。もう一度お試しください',
     pageLoadFailed: 'ネットワークがないため、このページを開けません。オンラインになってから再度お試しください',
     discardWorkOrder: '入力した作業指示を破棄しますか？',
+    refusedByServer: 'サーバーが拒否',
   },
 } satisfies MessageTable

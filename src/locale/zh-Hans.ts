@@ -504,5 +504,6 @@ export default {
     clearFailed: '离线缓存清除失败，请重试',
     pageLoadFailed: '无网络时无法打开此页面，请联网后重试',
     discardWorkOrder: '放弃已填写的工单吗？',
+    refusedByServer: '服务器拒绝',
   },
 } satisfies MessageTable

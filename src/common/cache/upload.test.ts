@@ -24,6 +24,7 @@ import { createCacheTables, openCacheDatabase } from './tables'
 import { useSqliteRuntime } from '@/platform/sqlite'
 import { createMemorySqlite } from '@/platform/sqlite/memory'
 import { setCurrentAccount } from './cacheAccount'
+import { refusalsOf } from './refusals'
 import { downloadOfflineFile } from './image'
 import { autoUploadSQLiteData, handleUploadSQLiteDataSync, resetUploader, UPLOAD_INTERVAL_MS } from './upload'
 
@@ -170,6 +171,22 @@ describe('walk rows', () => {
     )
     expect(await handleUploadSQLiteDataSync()).toEqual({ ran: true, failed: 1, held: 0 })
     expect(await rows(patrolTableConfig)).toMatchObject([{ id: 'kept', upload: 0 }])
+  })
+})
+
+describe('rows refused for their company or size', () => {
+  it.each([403, 413])("keep a row answered %s, with the server's words, until a later pass sends it", async (code) => {
+    await insert(patrolTableConfig, { id: 'w', over: 0, upload: 0 })
+    await insert(shootTableConfig, { id: 's', over: 0, upload: 0, status: 0 })
+    vi.mocked(startPatrolWork).mockRejectedValueOnce(refusal(code))
+    vi.mocked(saveShoot).mockRejectedValueOnce(refusal(500))
+    expect(await handleUploadSQLiteDataSync()).toMatchObject({ failed: 2 })
+    expect(await rows(patrolTableConfig)).toMatchObject([{ id: 'w', upload: 0 }])
+    expect(refusalsOf(patrolTableConfig.tableName, [{ id: 'w' }])).toEqual({ w: 'refused' })
+    // Only a refusal for the company or the size is noted; another failure is a failure.
+    expect(refusalsOf(shootTableConfig.tableName, [{ id: 's' }])).toEqual({})
+    await handleUploadSQLiteDataSync()
+    expect(refusalsOf(patrolTableConfig.tableName, [{ id: 'w' }])).toEqual({})
   })
 })
 

@@ -33,6 +33,7 @@ import {
   type Shot,
   type Violation,
 } from './records'
+import { forgetRefusals, KEPT_REFUSALS, noteRefusal } from './refusals'
 
 /**
  * The background uploader: what was made offline reaches the server exactly once, with
@@ -103,6 +104,11 @@ function answerCode(failure: unknown): number | undefined {
   return typeof code === 'number' ? code : undefined
 }
 
+function answerMessage(failure: unknown): string {
+  const msg = (failure as { data?: { msg?: unknown } } | null)?.data?.msg
+  return typeof msg === 'string' ? msg : ''
+}
+
 function stageOf(value: unknown): number | undefined {
   return value === '' || value === null || value === undefined ? undefined : Number(value)
 }
@@ -122,14 +128,17 @@ async function setStage(config: TableConfig, id: string, stage: number): Promise
 
 async function removeRow(config: TableConfig, id: string): Promise<void> {
   await removeOwnedRows(config, [id])
+  forgetRefusals(config.tableName, [id])
 }
 
 /**
  * Handle every row at the same time; each row catches its own failure. Rows refused for
- * good are dropped as `refused` says; any other failure leaves the row for a later pass.
+ * good are dropped as `refused` says; any other failure leaves the row for a later pass,
+ * and a refusal for the row's company or size is noted for the offline-data page.
  */
 async function eachRow<T extends CacheRecord>(
   session: SignInSession,
+  config: TableConfig,
   rows: T[],
   send: (row: T) => Promise<void>,
   refused: (row: T, code: number) => Promise<boolean>,
@@ -138,11 +147,14 @@ async function eachRow<T extends CacheRecord>(
     if (!session.running) return 1
     try {
       await send(row)
+      forgetRefusals(config.tableName, [row.id])
       return 0
     } catch (failure) {
       if (isSignInEnded(failure)) return 1
       const code = answerCode(failure)
       if (code !== undefined && (await refused(row, code).catch(() => false))) return 0
+      if (code !== undefined && KEPT_REFUSALS.includes(code))
+        noteRefusal(config.tableName, row.id, answerMessage(failure))
       console.warn('Upload of a row failed; a later pass tries again', row.id, failure)
       return 1
     }
@@ -208,7 +220,7 @@ export async function uploadPatrolList(session = signInSession()): Promise<StepO
   if (mine.length === 0) return { failed: 0, held }
   const inProgress = walksInProgress()
   const send = (row: PatrolInfo) => sendPatrol(session, row, inProgress)
-  return { failed: await eachRow(session, mine, send, dropWhenRefused(patrolTableConfig)), held }
+  return { failed: await eachRow(session, patrolTableConfig, mine, send, dropWhenRefused(patrolTableConfig)), held }
 }
 
 async function removeShot(row: Shot): Promise<void> {
@@ -236,7 +248,7 @@ export async function uploadShootList(session = signInSession()): Promise<StepOu
   const { mine, held } = await ownRows(shootTableConfig, await pendingRows<Shot>(shootTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(shootTableConfig, (row) => [row.cacheShotUrl])
-  return { failed: await eachRow(session, mine, (row) => sendShot(session, row), refused), held }
+  return { failed: await eachRow(session, shootTableConfig, mine, (row) => sendShot(session, row), refused), held }
 }
 
 async function sendViolation(session: SignInSession, row: Violation): Promise<void> {
@@ -258,7 +270,7 @@ export async function uploadProblemList(session = signInSession()): Promise<Step
   const { mine, held } = await ownRows(violationTableConfig, await pendingRows<Violation>(violationTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl])
-  return { failed: await eachRow(session, mine, (row) => sendViolation(session, row), refused), held }
+  return { failed: await eachRow(session, violationTableConfig, mine, (row) => sendViolation(session, row), refused), held }
 }
 
 /** The row as the cache holds it now is the row that was sent: nothing was edited meanwhile. */
@@ -319,7 +331,7 @@ export async function uploadPointList(session = signInSession()): Promise<StepOu
   const waiting = await pendingRows<Point>(pointTableConfig, pointStateIn(WAITING_POINT_STATES))
   const { mine, held } = await ownRows(pointTableConfig, waiting)
   if (mine.length === 0) return { failed: 0, held }
-  return { failed: await eachRow(session, mine, (row) => sendPoint(session, row), pointRefused), held }
+  return { failed: await eachRow(session, pointTableConfig, mine, (row) => sendPoint(session, row), pointRefused), held }
 }
 
 /** Read marks go in one call; a failure ends the pass (the marks stay for a later one). */

@@ -10,6 +10,7 @@ function namedList(name: string, kind: OfflineKind) {
     props: {
       ...offlineListProps,
       owners: { type: Object as PropType<Record<string, string>>, default: () => ({}) },
+      refusals: { type: Object as PropType<Record<string, string>>, default: () => ({}) },
     },
     emits: { remove: (_row: CacheRecord) => true },
     render() {
@@ -17,6 +18,7 @@ function namedList(name: string, kind: OfflineKind) {
         kind,
         list: this.list,
         owners: this.owners,
+        refusals: this.refusals,
         onRemove: (row: CacheRecord) => this.$emit('remove', row),
       })
     },
