@@ -392,7 +392,11 @@ test('a walk the inspector recorded opens as a scene, and its 360 photo on the d
   }
   await expect.poll(sent, { timeout: 30_000 }).toBe(true)
 
+  // The tab's reachability probe decides by a timer of the page clock: the clock moves on
+  // only once the probe has been answered, or the jump would decide "no network" first.
+  const probed = app.page.waitForResponse((response) => response.url().includes('project/app/patrol/getNet'))
   const records = await showTab(app, 'pages/record/record')
+  await probed
   await app.page.clock.runFor(1_000)
   const row = records.locator(`[data-test="record-row"][data-id="${String(walkRow!.id)}"]`)
   await expect(row.locator('[data-test="record-tag"]')).toHaveText('处理完成')
