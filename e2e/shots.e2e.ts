@@ -170,8 +170,10 @@ test('phone photos step with arrows, and a description is saved, kept on failure
   // Cancel sends nothing; a failed save stays in edit mode with the text typed.
   await three.locator('[data-test="detail-edit"]').tap()
   await three.locator('[data-test="detail-input"] textarea').fill('First try')
+  await recordIssued(app.page)
   await three.locator('[data-test="detail-cancel"]').tap()
   await expect(three.locator('[data-test="detail-description"]')).toHaveText('First try')
+  expect(await issuedWhenIdle(app.page)).toEqual([])
   expect(await requestsTo(app, SHOT_EDIT)).toHaveLength(0)
 
   await three.locator('[data-test="detail-edit"]').tap()
