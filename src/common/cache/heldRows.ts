@@ -10,21 +10,16 @@ import {
   violationTableConfig,
 } from './schema'
 import { accountKey, accountName, ownerOfRow, splitByOwner, type CacheAccount } from './owners'
-import { PointState } from './records'
+import { pointStateIn, WAITING_POINT_STATES } from './records'
 
 /** Rows made under other accounts, which the uploader holds for their owners' next sign-in. */
-
-const PENDING_POINT_STATES = [PointState.created, PointState.edited, PointState.deleted, PointState.refused].map(String)
 
 /** Each table with the rows of it that the uploader sends. */
 const PENDING: [TableConfig, () => CacheRecord | SqlCondition][] = [
   [patrolTableConfig, () => ({})],
   [shootTableConfig, () => ({})],
   [violationTableConfig, () => ({})],
-  [
-    pointTableConfig,
-    () => new SqlCondition(`"over" IN (${PENDING_POINT_STATES.map(() => '?').join(', ')})`, PENDING_POINT_STATES),
-  ],
+  [pointTableConfig, () => pointStateIn(WAITING_POINT_STATES)],
   [feedbackTableConfig, () => ({ exFeedbackReadFlag: 'true' })],
 ]
 
