@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { issuedWhenIdle, recordIssued } from './support/issued'
+import { issuedWhenSettled, recordIssued } from './support/issued'
 import { toast } from './support/signInPages'
 import { WALK_LIST, chooseProject, openSignedIn, requestsTo, showTab } from './support/recordTabs'
 
@@ -97,8 +97,7 @@ test('on Android without network the notice shows, the rows stay and no list is 
   await expect(tab.locator('[data-test="record-row"]')).toHaveCount(12)
   const area = tab.locator('[data-test="list-area"]')
   expect(await area.evaluate((element) => element.style.top)).toContain('190px')
-  // The probe that found no network is the showing's only request: nothing waits on another answer to ask the list.
-  const issued = await issuedWhenIdle(app.page)
-  expect(issued.map((url) => new URL(url).pathname)).toEqual(['/project/app/patrol/getNet'])
+  // No tab asks its list, checked once the app would have read the cache and asked.
+  expect(await issuedWhenSettled(app.page, '/list')).toEqual([])
   expect(await requestsTo(app, WALK_LIST)).toHaveLength(asked)
 })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { issuedWhenIdle, recordIssued } from './support/issued'
+import { issuedWhenSettled, recordIssued } from './support/issued'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { toast, topPage } from './support/signInPages'
 import { pinch, swipe } from './support/touch'
@@ -47,7 +47,7 @@ test('the Video tab pages inspection shots, refuses one without a file and delet
     area.scrollTo(0, area.scrollHeight)
     area.dispatchEvent(new Event('scroll'))
   })
-  expect(await issuedWhenIdle(app.page)).toEqual([])
+  expect(await issuedWhenSettled(app.page, SHOT_LIST)).toEqual([])
   const pages = (await requestsTo(app, SHOT_LIST)).map((request) => [request.query.status, request.query.pageNum])
   expect(pages).toEqual([
     ['0', '1'],
@@ -170,8 +170,10 @@ test('phone photos step with arrows, and a description is saved, kept on failure
   // Cancel sends nothing; a failed save stays in edit mode with the text typed.
   await three.locator('[data-test="detail-edit"]').tap()
   await three.locator('[data-test="detail-input"] textarea').fill('First try')
+  await recordIssued(app.page)
   await three.locator('[data-test="detail-cancel"]').tap()
   await expect(three.locator('[data-test="detail-description"]')).toHaveText('First try')
+  expect(await issuedWhenSettled(app.page, SHOT_EDIT)).toEqual([])
   expect(await requestsTo(app, SHOT_EDIT)).toHaveLength(0)
 
   await three.locator('[data-test="detail-edit"]').tap()

@@ -34,6 +34,11 @@ export async function openSignedIn(app: AppDriver, settings: Record<string, unkn
       )
     })
   await expect.poll(projects, { timeout: 15_000 }).toBeGreaterThan(0)
+  // The rest of the download (floors, plans and their pictures) goes on under a popup that
+  // takes the taps, and asks for files of its own: wait until it has ended and closed.
+  const status = () => app.page.evaluate(() => window.__harvix!.store.getters['cache/status'] as number | null)
+  await expect.poll(status, { timeout: 15_000 }).toBeNull()
+  await expect(app.page.locator('[data-test="download-loading"]')).toBeHidden()
 }
 
 /** Opens a tab through the tab bar, as the user would. */
