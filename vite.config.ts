@@ -7,11 +7,12 @@ import { compileHints } from './scripts/vite-compile-hints.ts'
 import { compressAssets } from './scripts/vite-compress.ts'
 import { OFFLINE_WORKER_FILE, SETTINGS_CACHE, SETTINGS_FILE } from './src/platform/app/offlineCopy.ts'
 import { iconFontFile } from './scripts/vite-icon-font.ts'
+import { firstPagePreload } from './scripts/vite-first-page-preload.ts'
 
 // `--mode test` builds the same app with the test hook (`window.__harvix`) switched on.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), staticDir(), iconFontFile(), compileHints(), compressAssets(), offlineCopy()],
+  plugins: [vue(), staticDir(), iconFontFile(), compileHints(), firstPagePreload(), compressAssets(), offlineCopy()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

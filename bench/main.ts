@@ -17,6 +17,7 @@ import { formatVoiceBench, runVoiceBench } from './voice.ts'
 import { formatPanoramaBench, runPanoramaBench } from './panorama.ts'
 import { formatPreviewBench, runPreviewBench } from './preview.ts'
 import { formatSceneBench, runSceneBench } from './scene.ts'
+import { formatSceneVisitsBench, runSceneVisitsBench } from './scene-visits.ts'
 import { formatWorkOrderBench, runWorkOrderBench } from './workOrders.ts'
 import { formatEditorBench, runEditorBench } from './editor.ts'
 import { formatStoredUploadsBench, runStoredUploadsBench } from './storedUploads.ts'
@@ -108,6 +109,12 @@ const SECTIONS: Section[] = [
     'Scene: frame switches with preloading beside a bare show, then the heap after 50 and 500 frames...',
     runSceneBench,
     formatSceneBench,
+  ),
+  section(
+    'scene-visits',
+    'Scene visits: the renderer and GPU memory after 10 visits of a scene, beside after 1...',
+    runSceneVisitsBench,
+    formatSceneVisitsBench,
   ),
   section(
     'preview',

@@ -118,6 +118,34 @@ const bench = {
     return performance.now() - start
   },
   memory: () => viewer().memory(),
+  /**
+   * One visit of a scene as the scene page makes it: a viewer of its own on its own frames
+   * (from `first`), frame 1 shown and then `frames` more on, then destroyed with its element.
+   */
+  async visit(first: number, frames = 3): Promise<void> {
+    const element = document.createElement('div')
+    element.style.cssText = 'position: absolute; inset: 0'
+    document.body.append(element)
+    const visit = createViewerScript({
+      page: { initialize: () => undefined, handleViewState: () => undefined },
+      element: () => element,
+      size: () => size,
+    })
+    const trackList = options.trackList!.slice(first - 1, first - 1 + frames + 6).map((frame, index) => ({
+      ...frame,
+      id: index + 1,
+    }))
+    const own: ViewerOptions = { ...options, trackList, trackCount: trackList.length, panorama: trackList[0]!.panorama }
+    await visit.initViewer(own)
+    await visit.viewer()!.ready
+    for (let n = 2; n <= frames + 1; n++) {
+      const frame = trackList[n - 1]!
+      const play: ScenePlay = { vId: own.vId, vValue: '', trackIndex: n, panorama: frame.panorama as string }
+      await visit.handlePlay(play, own)
+    }
+    visit.destroy()
+    element.remove()
+  },
   trackIndex: () => options.trackIndex ?? 0,
   view: () => buildViewState(options),
 }

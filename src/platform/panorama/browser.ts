@@ -102,8 +102,24 @@ function trimKept(cache: CoreModule['Cache']): void {
 
 interface GlSurface {
   render(scene: unknown, camera: unknown): void
+  forceContextLoss(): void
   domElement: HTMLCanvasElement
   info: { memory: { textures: number } }
+}
+
+/** Forgets every picture the library keeps for showing again: nothing shows them after the viewer. */
+function dropKept(cache: CoreModule['Cache']): void {
+  for (const key of Object.keys(cache.items)) delete cache.items[key]
+}
+/**
+ * Hands the drawing surface back at once. The library disposes of its scene, but the WebGL
+ * context and the canvas's backing store would stay until a collection finds the canvas
+ * (in the GPU process as well as the page's), long after a day of scenes has been opened.
+ */
+function releaseSurface(gl: GlSurface): void {
+  gl.forceContextLoss()
+  gl.domElement.width = 0
+  gl.domElement.height = 0
 }
 
 function wrapPhoto(core: CoreModule, viewer: CoreViewer, container: HTMLElement): PhotoViewer {
@@ -124,6 +140,14 @@ function wrapPhoto(core: CoreModule, viewer: CoreViewer, container: HTMLElement)
   })
   return {
     ...base,
+    destroy() {
+      base.destroy()
+      if (gl) releaseSurface(gl)
+      gl = undefined
+      lastScene = undefined
+      lastCamera = undefined
+      dropKept(core.Cache)
+    },
     async showPanorama(url) {
       try {
         return await viewer.setPanorama(url, {
