@@ -204,6 +204,20 @@ test.describe('company page', () => {
     await expect(mine.locator('[data-test="role"]')).toHaveText(['Owner'])
   })
 
+  test('a company search without a match says there is nothing, and clearing it lists them again', async ({ app }) => {
+    await openMine(app, TWELVE_COMPANY_USER)
+    const page = await openByPath(app, '/pages/index/company')
+    await expect(page.locator('[data-test="company-row"]')).toHaveCount(12)
+    await expect(page.locator('[data-test="company-empty"]')).toHaveCount(0)
+    const search = page.locator('[data-test="company-search"] input')
+    await search.fill('no such company')
+    await search.press('Enter')
+    await expect(page.locator('[data-test="company-row"]')).toHaveCount(0)
+    await expect(page.locator('[data-test="company-empty"]')).toHaveText('No more data available ~')
+    await page.locator('[data-test="company-search"] .van-search__action').tap()
+    await expect(page.locator('[data-test="company-row"]')).toHaveCount(12)
+  })
+
   test('with twelve companies the list scrolls the current one, fifth by name, to second place', async ({ app }) => {
     await openMine(app, TWELVE_COMPANY_USER)
     const page = await openByPath(app, '/pages/index/company')
