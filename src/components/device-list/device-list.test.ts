@@ -53,6 +53,22 @@ async function openList(deviceStatus: number, bleDevice: BleDevice, connected = 
   return { wrapper, list, store, checkDeviceConfig }
 }
 
+/** Opens the list with OTHER in range and taps it, the take-over answering `takeOver`. */
+async function connectOther(takeOver?: Parameters<typeof deviceStore>[2]) {
+  inRange.cameras = [OTHER]
+  const { store, stopStrayRecording } = deviceStore(1, {}, takeOver)
+  const wrapper = mountWithApp(DeviceList, { store })
+  const list = wrapper.vm as InstanceType<typeof DeviceList>
+  const opened = list.open()
+  await vi.advanceTimersByTimeAsync(3_000)
+  await opened
+  const row = list.deviceList[0]!
+  const connecting = list.connectListed(row)
+  await vi.advanceTimersByTimeAsync(0)
+  await connecting
+  return { wrapper, list, row, stopStrayRecording }
+}
+
 const names = () => [...document.querySelectorAll('[data-test="camera-row-name"]')].map((node) => node.textContent)
 
 beforeEach(() => {
@@ -134,18 +150,8 @@ describe('device-list connect', () => {
     ['the link fails', { success: false, message: 'Bluetooth connection failed' }, undefined],
     ['the camera records for another phone', undefined, { success: false, message: 'The device is recording' }],
   ])('when %s the row offers a reconnect with the reason', async (_case, link, takeOver) => {
-    inRange.cameras = [OTHER]
     if (link) camera.connectByBluetooth.mockResolvedValueOnce(link)
-    const { store } = deviceStore(1, {}, takeOver)
-    const wrapper = mountWithApp(DeviceList, { store })
-    const list = wrapper.vm as InstanceType<typeof DeviceList>
-    const opened = list.open()
-    await vi.advanceTimersByTimeAsync(3_000)
-    await opened
-    const row = list.deviceList[0]!
-    const connecting = list.connectListed(row)
-    await vi.advanceTimersByTimeAsync(0)
-    await connecting
+    const { wrapper, list, row } = await connectOther(takeOver)
     expect(camera.disconnectCamera).toHaveBeenCalledTimes(1)
     expect(row).toMatchObject({ status: 3, message: (link ?? takeOver)!.message })
     expect(list.conecting).toBe(false)
@@ -154,18 +160,8 @@ describe('device-list connect', () => {
   })
 
   it('a camera recording with no saved walk offers to stop it; stopped, it may be connected', async () => {
-    inRange.cameras = [OTHER]
     const message = 'Device is still connected to other devices. Click stop to end recording.'
-    const { store, stopStrayRecording } = deviceStore(1, {}, { success: false, message, strayRecording: true })
-    const wrapper = mountWithApp(DeviceList, { store })
-    const list = wrapper.vm as InstanceType<typeof DeviceList>
-    const opened = list.open()
-    await vi.advanceTimersByTimeAsync(3_000)
-    await opened
-    const row = list.deviceList[0]!
-    const connecting = list.connectListed(row)
-    await vi.advanceTimersByTimeAsync(0)
-    await connecting
+    const { wrapper, row, stopStrayRecording } = await connectOther({ success: false, message, strayRecording: true })
     await flushPromises()
     const stop = wrapper.find('[data-test="camera-row-stop"]')
     expect(stop.text()).toBe('Stop Recording')
