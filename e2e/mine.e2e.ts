@@ -24,6 +24,43 @@ test('the My tab shows the account and switches the role with a download to 100 
   expect(profile).toMatchObject({ roleId: '202', roleName: 'Site Manager' })
 })
 
+test('Update Data shows its popup with no loading indicator over it, and closes it once', async ({ app }) => {
+  const mine = await openMine(app)
+  await expect(mine.locator('[data-test="role"]')).toHaveCount(2)
+  const popup = mine.locator('[data-test="download-loading"]')
+  await expect
+    .poll(() => app.page.evaluate(() => window.__harvix!.store.getters['cache/status'] as number | null))
+    .toBe(null)
+  await expect(popup).toBeHidden()
+  // Each drawn frame: whether a download popup and whether the loading indicator can be seen.
+  await app.page.evaluate(() => {
+    const frames: string[] = []
+    ;(window as unknown as { drawn: string[] }).drawn = frames
+    const seen = (element: Element) => {
+      const style = getComputedStyle(element)
+      return style.display !== 'none' && Number(style.opacity) > 0.1
+    }
+    const draw = () => {
+      const loading = [...document.querySelectorAll('.van-toast--loading')].some(seen)
+      const popups = [...document.querySelectorAll('[data-test="download-loading"]')].some(seen)
+      frames.push(`${popups ? 'popup' : ''}${loading ? 'loading' : ''}`)
+      requestAnimationFrame(draw)
+    }
+    requestAnimationFrame(draw)
+  })
+  await mine.locator('[data-test="update-data"]').tap()
+  await expect(popup.locator('[data-test="download-title"]')).toHaveText('Offline data downlod successful')
+  await expect(popup).toBeHidden()
+  const frames = await app.page.evaluate(() => (window as unknown as { drawn: string[] }).drawn)
+  // From the tap on: the start-up's popup may still be fading out before it.
+  const tapped = frames.findIndex((frame) => frame.includes('loading'))
+  expect(tapped).toBeGreaterThanOrEqual(0)
+  const drawn = frames.slice(tapped)
+  expect(drawn).not.toContain('popuploading')
+  const popupRuns = drawn.filter((frame, at) => frame === 'popup' && drawn[at - 1] !== 'popup')
+  expect(popupRuns).toHaveLength(1)
+})
+
 test('Update Data out of reach tells so and changes nothing', async ({ app }) => {
   const mine = await openMine(app)
   await expect(mine.locator('[data-test="role"]')).toHaveCount(2)
@@ -226,6 +263,20 @@ test.describe('company page', () => {
     await expect(mine.locator('[data-test="download-loading"] [data-test="download-title"]')).toBeVisible()
     await expect(mine.locator('[data-test="company-name"]')).toHaveText('Harvix Demo Workspace')
     await expect(mine.locator('[data-test="role"]')).toHaveText(['Owner'])
+  })
+
+  test('a company search without a match says there is nothing, and clearing it lists them again', async ({ app }) => {
+    await openMine(app, TWELVE_COMPANY_USER)
+    const page = await openByPath(app, '/pages/index/company')
+    await expect(page.locator('[data-test="company-row"]')).toHaveCount(12)
+    await expect(page.locator('[data-test="company-empty"]')).toHaveCount(0)
+    const search = page.locator('[data-test="company-search"] input')
+    await search.fill('no such company')
+    await search.press('Enter')
+    await expect(page.locator('[data-test="company-row"]')).toHaveCount(0)
+    await expect(page.locator('[data-test="company-empty"]')).toHaveText('No more data available ~')
+    await page.locator('[data-test="company-search"] .van-search__action').tap()
+    await expect(page.locator('[data-test="company-row"]')).toHaveCount(12)
   })
 
   test('with twelve companies the list scrolls the current one, fifth by name, to second place', async ({ app }) => {

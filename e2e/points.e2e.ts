@@ -41,6 +41,26 @@ async function showTab(app: AppDriver): Promise<Locator> {
   return topPage(app, TAB)
 }
 
+/** Walk start points of Harbour Tower, Block A, Level 1 made on the phone, by name. */
+async function savePoints(app: AppDriver, pointNames: string[]): Promise<void> {
+  await app.page.evaluate(async (list) => {
+    const { pointCache } = window.__harvix!.modules as unknown as PointModules
+    for (const name of list)
+      await pointCache.savePoint({
+        type: 0,
+        projectId: 1,
+        projectName: 'Harbour Tower',
+        buildId: 11,
+        buildName: 'Block A',
+        floor: 1,
+        floorName: 'Level 1',
+        floorId: '101',
+        point: '10,10',
+        name,
+      })
+  }, pointNames)
+}
+
 const names = (tab: Locator) => tab.locator('[data-test="point-name"]')
 const row = (tab: Locator, name: string) => tab.locator('[data-test="point-row"]', { has: tab.page().getByText(name) })
 
@@ -282,22 +302,10 @@ test('a point found by its code shows locked with its code and author, and shows
 
 test('45 points load by scrolling, pages 2 and 3, then the end line', async ({ app }) => {
   await openDownloaded(app)
-  await app.page.evaluate(async () => {
-    const { pointCache } = window.__harvix!.modules as unknown as PointModules
-    for (let i = 0; i < 45; i++)
-      await pointCache.savePoint({
-        type: 0,
-        projectId: 1,
-        projectName: 'Harbour Tower',
-        buildId: 11,
-        buildName: 'Block A',
-        floor: 1,
-        floorName: 'Level 1',
-        floorId: '101',
-        point: '10,10',
-        name: `Extra ${i}`,
-      })
-  })
+  await savePoints(
+    app,
+    Array.from({ length: 45 }, (_, i) => `Extra ${i}`),
+  )
   const tab = await showTab(app)
   const rows = tab.locator('[data-test="point-row"]')
   await expect(rows).toHaveCount(20)
@@ -317,22 +325,8 @@ test('a long point name takes at most half its card and leaves the floor label c
   await openDownloaded(app)
   const longName = 'North-east stair core landing between the second and third floor beside the lift lobby'
   expect(longName.length).toBeGreaterThan(80)
-  await app.page.evaluate(async (name) => {
-    const { pointCache } = window.__harvix!.modules as unknown as PointModules
-    // An older point, cached before names had a limit.
-    await pointCache.savePoint({
-      type: 0,
-      projectId: 1,
-      projectName: 'Harbour Tower',
-      buildId: 11,
-      buildName: 'Block A',
-      floor: 1,
-      floorName: 'Level 1',
-      floorId: '101',
-      point: '10,10',
-      name,
-    })
-  }, longName)
+  // An older point, cached before names had a limit.
+  await savePoints(app, [longName])
   const tab = await showTab(app)
   const card = row(tab, longName)
   const box = async (selector: string) => (await card.locator(selector).boundingBox())!

@@ -272,29 +272,12 @@ test.describe('a fixed-point photo by QR code over Bluetooth', () => {
 
 test('a battery at 10 % ends the walk; the summary tells why', async ({ app, camera }) => {
   test.setTimeout(60_000)
-  camera.camera.update(FAST)
-  await app.signIn()
-  await app.open()
-  await connectOverBluetooth(app)
-  await downloaded(app)
-  await topPage(app, DEVICE).locator('[data-test="scene-patrol"]').tap()
-  const start = topPage(app, FLOOR)
-  await pickFloor(app, start)
-  await start.locator('[data-test="mode-fixed"]').tap()
-  await start.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
-  await choosePoint(app, 'Point 1')
-  await start.locator('[data-test="floor-main"]').tap()
-  await app.page.locator('[data-test="feedback-got-it"]').tap()
-  await confirmModal(app.page)
-  await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(WALK)
-  await app.page.locator('[data-test="gesture-tip-ok"]').tap()
+  await walkFromPoint1(app, camera)
 
   // A swipe to the capture panel keeps a lost camera from sending the user away; back, it does again.
   const autoBack = () => app.page.evaluate(() => window.__harvix!.store.getters['device/autoBack'] as boolean)
   const panels = await topPage(app, WALK).locator('[data-test="control-panel"]').boundingBox()
   const y = panels!.y + panels!.height / 2
-  // The tip's backdrop fades out first.
-  await expect(app.page.locator('.van-overlay:visible')).toHaveCount(0)
   await swipe(app.page, { x: 60, y }, { x: 330, y })
   await expect(topPage(app, WALK).locator('[data-test="capture-photo"]')).toBeInViewport()
   await expect.poll(autoBack).toBe(false)
@@ -343,6 +326,16 @@ async function startWalk(app: AppDriver) {
   await expect(app.page.locator('.van-overlay:visible')).toHaveCount(0)
 }
 
+/** Signed in with the company downloaded and the camera joined: the walk page of a walk from Point 1. */
+async function walkFromPoint1(app: AppDriver, camera: { camera: { update(changes: typeof FAST): void } }) {
+  camera.camera.update(FAST)
+  await app.signIn()
+  await app.open()
+  await connectOverBluetooth(app)
+  await downloaded(app)
+  await startWalk(app)
+}
+
 /** Ends the walk at Point 8, 5.2 m from the start: the summary. */
 async function endWalkAtPoint8(app: AppDriver) {
   await topPage(app, WALK).locator('[data-test="end-walk"]').tap()
@@ -364,13 +357,8 @@ test('a walk the inspector recorded opens as a scene, and its 360 photo on the d
   camera,
 }) => {
   test.setTimeout(120_000)
-  camera.camera.update(FAST)
   await app.control('__test/options', { walkStepMs: 0 })
-  await app.signIn()
-  await app.open()
-  await connectOverBluetooth(app)
-  await downloaded(app)
-  await startWalk(app)
+  await walkFromPoint1(app, camera)
   await app.page.clock.install()
 
   camera.camera.holdRecordSecond(20)
@@ -392,12 +380,9 @@ test('a walk the inspector recorded opens as a scene, and its 360 photo on the d
   }
   await expect.poll(sent, { timeout: 30_000 }).toBe(true)
 
-  // The tab's reachability probe decides by a timer of the page clock: the clock moves on
-  // only once the probe has been answered, or the jump would decide "no network" first.
-  const probed = app.page.waitForResponse((response) => response.url().includes('project/app/patrol/getNet'))
+  // From here time runs as it does: a jump would outrun the tab's reachability probe.
+  await app.page.clock.resume()
   const records = await showTab(app, 'pages/record/record')
-  await probed
-  await app.page.clock.runFor(1_000)
   const row = records.locator(`[data-test="record-row"][data-id="${String(walkRow!.id)}"]`)
   await expect(row.locator('[data-test="record-tag"]')).toHaveText('处理完成')
   await expect(row.locator('[data-test="record-thumbnail"]')).toHaveAttribute('src', /panorama-1-thumb\.jpg/)
@@ -421,12 +406,7 @@ test('the capture sheet keeps Confirm in reach of a long description, and its fi
   camera,
 }) => {
   test.setTimeout(60_000)
-  camera.camera.update(FAST)
-  await app.signIn()
-  await app.open()
-  await connectOverBluetooth(app)
-  await downloaded(app)
-  await startWalk(app)
+  await walkFromPoint1(app, camera)
   camera.camera.holdRecordSecond(20)
   await showCapturePanel(app)
   await topPage(app, WALK).locator('[data-test="capture-picture"]').tap()

@@ -4,9 +4,8 @@ import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { createServer, type RunningServer } from './app'
 import { createCameraServer, type RunningCameraServer } from './camera/app'
-import { partnerLaunchAddress } from './partnerLaunchAddress'
-import { loadSeed } from './seed'
 import { TEST_PASSWORD, type ServerOptions } from './settings'
+import { demoAccounts, partnerLaunchLines, signInLines } from './startBanner'
 
 interface Launch {
   options: ServerOptions
@@ -78,26 +77,16 @@ function cameraFromEnvironment(): { model?: string; serial?: string; firmware?: 
 
 function describe(server: RunningServer, camera: RunningCameraServer, launch: Launch): string {
   const { options } = launch
-  const [first, ...others] = loadSeed().users
+  const accounts = demoAccounts()
   const password = options.demoPassword ?? TEST_PASSWORD
   const lines = [
     `Harvix ${options.mode} server running at ${server.url}`,
     options.staticDir
       ? `  App:       ${server.url}  (from ${path.resolve(options.staticDir)})`
       : '  App:       not served (build it with "npm run build", or set HARVIX_STATIC_DIR)',
-    `  Sign in:   account ${first?.userName ?? '-'}  password ${password}${launch.passwordWasGenerated ? '  (made for this run; set HARVIX_DEMO_PASSWORD to keep one)' : ''}`,
-    ...others.map((user) => `             or account ${user.userName} with the same password`),
+    ...signInLines(accounts, password, launch.passwordWasGenerated),
+    ...partnerLaunchLines(server.url, accounts[0], launch.callUp, (account) => server.issuePartnerCode(account)),
   ]
-  if (first) {
-    const authCode = server.issuePartnerCode(first.userName)
-    lines.push(`  Partner launch code for ${first.userName} (single use, valid 5 minutes): ${authCode}`)
-    if (launch.callUp) {
-      const fields = { pullType: 'morvin', callType: 'pull', path: 'pages/record/record', projectId: '1', authCode }
-      lines.push(`  Partner launch, ready to open: ${partnerLaunchAddress(server.url, fields)}`)
-    } else {
-      lines.push('  Partner launch is off: start with "VITE_CALL_UP=true npm start" to try it')
-    }
-  }
   lines.push(
     `  Camera:    ${camera.model} ${camera.serial} (firmware ${camera.firmware}), simulated at ${camera.url}${options.mode === 'test' ? ', test controls under /__test/' : ''}`,
   )

@@ -96,13 +96,16 @@ describe('an uploaded walk on the server', () => {
   })
 
   it("puts each of the walk's work orders on its nearest frame, also those sent after processing", () => {
-    const { putWalk, processing, workOrders } = stores()
+    const { putWalk, processing, workOrders, sync } = stores()
     workOrders.add('1', SENDER, { id: 'o-near-start', patrolId: WALK_ID, point: '1100,2100' })
-    putWalk({ over: 2, endPoint: '1000,7200' })
+    putWalk({ over: 2, endPoint: '1000,7200', videoDuration: 100 })
     workOrders.add('1', SENDER, { id: 'o-near-end', patrolId: WALK_ID, point: '900,7000' })
     workOrders.add('1', SENDER, { id: 'o-other-walk', patrolId: 'another', point: '1000,2000' })
+    // Made on the walk without a position (as the walk page makes them): placed by the time it was made.
+    const started = Number(sync.find('1', 'patrol', WALK_ID)!.body.createTime)
+    workOrders.add('1', SENDER, { id: 'o-half-way', patrolId: WALK_ID, createTime: started + 50_000 })
     const lists = processing.framesOf('1', WALK_ID)!.map((frame) => frame.issueList.map((order) => order.id))
-    expect(lists).toEqual([['o-near-start'], [], [], [], ['o-near-end']])
+    expect(lists).toEqual([['o-near-start'], [], ['o-half-way'], [], ['o-near-end']])
   })
 
   it("gives the walk's 360-degree clips and photos demo files on track 1, keeps phone photos' own", () => {

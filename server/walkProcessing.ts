@@ -13,9 +13,9 @@ import type { Row, StoredRecord, SyncStore } from './syncStore'
  * a retried upload of the phone's row never undoes it.
  */
 
-export const PENDING_UPLOAD = 3
-export const PROCESSING = 2
-export const FINISHED = 1
+const PENDING_UPLOAD = 3
+const PROCESSING = 2
+const FINISHED = 1
 
 /** One frame per metre of the walked line, at least 2; the frame pictures are served up to 500. */
 const MM_PER_FRAME = 1000
@@ -98,6 +98,21 @@ export function framePositions(start: Position, end: Position): Position[] {
       y: Math.round(start.y + (end.y - start.y) * share),
     }
   })
+}
+
+/**
+ * Where along the walk an order was made: at its position when it has one, else at the share
+ * of the recording that had passed when it was made (the walk goes evenly from start to end).
+ */
+function frameOfOrder(frames: Position[], order: Row, walk: Row): number {
+  const at = positionOf(order.point)
+  if (at) return nearestIndex(frames, at)
+  const started = Number(walk.createTime)
+  const lengthMs = Number(walk.videoDuration) * 1000
+  const made = Number(order.createTime)
+  if (!(lengthMs > 0) || !Number.isFinite(started) || !Number.isFinite(made)) return 0
+  const share = Math.min(1, Math.max(0, (made - started) / lengthMs))
+  return Math.round(share * (frames.length - 1))
 }
 
 function nearestIndex(frames: Position[], at: Position): number {
@@ -218,29 +233,23 @@ export function createWalkProcessing(db: Db, deps: WalkProcessingDeps): WalkProc
     })
   }
 
-  function processFixedPoint(tenantId: string, shot: StoredRecord): void {
-    if (findFiles.get(tenantId, shot.id)) return
-    const row = { tenantId, id: shot.id, shotUrl: null, thumbnailUrl: null, phototThUrl: null, ...ownerOf(shot) }
-    writeFiles.run({ ...row, dealStatus: 0 })
+  /** A fixed-point photo's processing state; its files are the ones the phone sent. */
+  function setDealStatus(tenantId: string, shot: StoredRecord, dealStatus: number): void {
+    const unchanged = { shotUrl: null, thumbnailUrl: null, phototThUrl: null }
+    writeFiles.run({ tenantId, id: shot.id, ...unchanged, dealStatus, ...ownerOf(shot) })
+  }
+
+  function finishPhotoLater(tenantId: string, id: string): void {
     later(() => {
-      if (liveRecord(tenantId, 'shot', shot.id)) writeFiles.run({ ...row, dealStatus: 1 })
+      const shot = liveRecord(tenantId, 'shot', id)
+      if (shot) setDealStatus(tenantId, shot, 1)
     })
   }
 
-  function resumePhoto(tenantId: string, id: string): void {
-    later(() => {
-      const shot = liveRecord(tenantId, 'shot', id)
-      if (shot)
-        writeFiles.run({
-          tenantId,
-          id,
-          shotUrl: null,
-          thumbnailUrl: null,
-          phototThUrl: null,
-          dealStatus: 1,
-          ...ownerOf(shot),
-        })
-    })
+  function processFixedPoint(tenantId: string, shot: StoredRecord): void {
+    if (findFiles.get(tenantId, shot.id)) return
+    setDealStatus(tenantId, shot, 0)
+    finishPhotoLater(tenantId, shot.id)
   }
 
   return {
@@ -266,21 +275,19 @@ export function createWalkProcessing(db: Db, deps: WalkProcessingDeps): WalkProc
         ...frame,
         issueList: [] as Row[],
       }))
+      const walk = liveRecord(tenantId, 'patrol', walkId)?.body ?? {}
       const orders = sync
         .list(tenantId, 'violation')
         .filter((record) => !record.deleted && String(record.body.patrolId ?? '') === walkId)
         .map((record) => record.body)
-      for (const order of orders) {
-        const at = positionOf(order.point)
-        frames[at ? nearestIndex(frames, at) : 0]!.issueList.push(order)
-      }
+      for (const order of orders) frames[frameOfOrder(frames, order, walk)]!.issueList.push(order)
       return frames
     },
     resume() {
       for (const { tenantId, id } of unfinishedWalks.all() as { tenantId: string; id: string }[])
         advanceWalk(tenantId, id)
       for (const { tenantId, id } of unprocessedPhotos.all() as { tenantId: string; id: string }[])
-        resumePhoto(tenantId, id)
+        finishPhotoLater(tenantId, id)
     },
     stop() {
       for (const timer of timers) clearTimeout(timer)

@@ -24,6 +24,18 @@ export async function updatePatrolWork(record: CacheRecord): Promise<void> {
   await updateById(patrolTableConfig, record, { over: 2, updateTime: Date.now() })
 }
 
+/**
+ * The newest walk of this camera still marked as recording: its saved walk was lost while the
+ * camera went on. It ends without an end point, so it is sent and processed like any ended walk.
+ */
+export async function endLostWalk(instaSerialNumber: string): Promise<string | undefined> {
+  const rows = await sqlite.selectTableData<PatrolInfo>(patrolTableConfig, { over: 0, instaSerialNumber })
+  const [newest] = rows.sort((a, b) => Number(b.createTime) - Number(a.createTime))
+  if (!newest?.id) return undefined
+  await updatePatrolWork(newest)
+  return newest.id
+}
+
 export async function getPatrolListCache(): Promise<CacheAnswer<PatrolInfo[]>> {
   return { data: await sqlite.selectTableData<PatrolInfo>(patrolTableConfig) }
 }

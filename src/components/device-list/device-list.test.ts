@@ -21,8 +21,13 @@ vi.mock('@/common/camera', () => ({ camera, default: camera }))
 const LAST = { mac: 'AA:00', name: 'ONE X2 LAST01' }
 const OTHER = { mac: 'BB:00', name: 'ONE X2 OTHER2' }
 
-function deviceStore(deviceStatus: number, bleDevice: BleDevice, takeOver = { success: true, message: 'ok' }) {
+function deviceStore(
+  deviceStatus: number,
+  bleDevice: BleDevice,
+  takeOver: { success: boolean; message: string; strayRecording?: boolean } = { success: true, message: 'ok' },
+) {
   const checkDeviceConfig = vi.fn(async () => takeOver)
+  const stopStrayRecording = vi.fn(async (_context: unknown, _mac: string) => undefined)
   const store = createStore({
     modules: {
       device: {
@@ -30,12 +35,12 @@ function deviceStore(deviceStatus: number, bleDevice: BleDevice, takeOver = { su
         state: () => ({ deviceStatus, bleDevice }),
         getters: { deviceStatus: (s) => s.deviceStatus, bleDeviceInfo: (s) => s.bleDevice },
         mutations: { setBleDevice: (s, fields: BleDevice) => void (s.bleDevice = { ...s.bleDevice, ...fields }) },
-        actions: { checkDeviceConfig },
+        actions: { checkDeviceConfig, stopStrayRecording },
       },
       third: { namespaced: true, getters: { HostAddress: () => '' } },
     },
   })
-  return { store: store as unknown as Store<RootState>, checkDeviceConfig }
+  return { store: store as unknown as Store<RootState>, checkDeviceConfig, stopStrayRecording }
 }
 
 async function openList(deviceStatus: number, bleDevice: BleDevice, connected = false) {
@@ -46,6 +51,22 @@ async function openList(deviceStatus: number, bleDevice: BleDevice, connected = 
   await vi.advanceTimersByTimeAsync(3_000)
   await opened
   return { wrapper, list, store, checkDeviceConfig }
+}
+
+/** Opens the list with OTHER in range and taps it, the take-over answering `takeOver`. */
+async function connectOther(takeOver?: Parameters<typeof deviceStore>[2]) {
+  inRange.cameras = [OTHER]
+  const { store, stopStrayRecording } = deviceStore(1, {}, takeOver)
+  const wrapper = mountWithApp(DeviceList, { store })
+  const list = wrapper.vm as InstanceType<typeof DeviceList>
+  const opened = list.open()
+  await vi.advanceTimersByTimeAsync(3_000)
+  await opened
+  const row = list.deviceList[0]!
+  const connecting = list.connectListed(row)
+  await vi.advanceTimersByTimeAsync(0)
+  await connecting
+  return { wrapper, list, row, stopStrayRecording }
 }
 
 const names = () => [...document.querySelectorAll('[data-test="camera-row-name"]')].map((node) => node.textContent)
@@ -129,22 +150,26 @@ describe('device-list connect', () => {
     ['the link fails', { success: false, message: 'Bluetooth connection failed' }, undefined],
     ['the camera records for another phone', undefined, { success: false, message: 'The device is recording' }],
   ])('when %s the row offers a reconnect with the reason', async (_case, link, takeOver) => {
-    inRange.cameras = [OTHER]
     if (link) camera.connectByBluetooth.mockResolvedValueOnce(link)
-    const { store } = deviceStore(1, {}, takeOver)
-    const wrapper = mountWithApp(DeviceList, { store })
-    const list = wrapper.vm as InstanceType<typeof DeviceList>
-    const opened = list.open()
-    await vi.advanceTimersByTimeAsync(3_000)
-    await opened
-    const row = list.deviceList[0]!
-    const connecting = list.connectListed(row)
-    await vi.advanceTimersByTimeAsync(0)
-    await connecting
+    const { wrapper, list, row } = await connectOther(takeOver)
     expect(camera.disconnectCamera).toHaveBeenCalledTimes(1)
     expect(row).toMatchObject({ status: 3, message: (link ?? takeOver)!.message })
     expect(list.conecting).toBe(false)
     await flushPromises()
     expect(wrapper.find('[data-test="camera-row-status"]').text()).toBe('Reconnect')
+  })
+
+  it('a camera recording with no saved walk offers to stop it; stopped, it may be connected', async () => {
+    const message = 'Device is still connected to other devices. Click stop to end recording.'
+    const { wrapper, row, stopStrayRecording } = await connectOther({ success: false, message, strayRecording: true })
+    await flushPromises()
+    const stop = wrapper.find('[data-test="camera-row-stop"]')
+    expect(stop.text()).toBe('Stop Recording')
+    await stop.trigger('click')
+    await flushPromises()
+    expect(stopStrayRecording).toHaveBeenCalledWith(expect.anything(), OTHER.mac)
+    expect(row).toMatchObject({ status: 0, message: '', strayRecording: false })
+    expect(wrapper.find('[data-test="camera-row-stop"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="camera-row-status"]').text()).toBe('Click to connect')
   })
 })

@@ -85,6 +85,8 @@ export function showLoading(options: LoadingOptions = {}): void {
     forbidClick: options.mask ?? true,
     duration: 0,
     wordBreak: WORD_BREAK,
+    // Its own transition: it goes at once (loading.css).
+    transition: 'harvix-loading',
   })
 }
 

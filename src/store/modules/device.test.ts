@@ -53,6 +53,7 @@ vi.mock('@/common/camera', () => {
       // Completes only when a test plays the bridge's fallback.
       stopNormalRecord: vi.fn(() => new Promise<void>((resolve) => stops.push(resolve))),
       disconnectCamera: vi.fn(async () => undefined),
+      connectByBluetooth: vi.fn(async () => ({ success: true, message: 'Connection successful' })),
       setCaptureStatusListener: vi.fn(async (handler) => void (handlers.capture = handler)),
       registerCameraChangedCallback: vi.fn(async (handler) => void (handlers.change = handler)),
     },
@@ -214,11 +215,16 @@ describe('taking over a connected camera', () => {
     expect(camera.setResolutionToCamera).not.toHaveBeenCalled()
   })
 
+  // Only a recording that no saved walk accounts for may be stopped, as the message offers.
   it.each([
-    ['no saved walk', undefined],
-    ['a saved walk of another model', { instaModel: 'ONE RS', instaSerialNumber: 'IXSE42A1B2C3' }],
-    ['a saved walk of another camera of the same model', { instaModel: 'ONE X2', instaSerialNumber: 'IXSE42FFFFFF' }],
-  ])('refuses and disconnects a recording camera with %s', async (_, saved) => {
+    ['no saved walk', undefined, true],
+    ['a saved walk of another model', { instaModel: 'ONE RS', instaSerialNumber: 'IXSE42A1B2C3' }, false],
+    [
+      'a saved walk of another camera of the same model',
+      { instaModel: 'ONE X2', instaSerialNumber: 'IXSE42FFFFFF' },
+      false,
+    ],
+  ])('refuses and disconnects a recording camera with %s', async (_, saved, strayRecording) => {
     if (saved) storage.set('WorkInfo', { ...saved, patrolId: 'p1' })
     bridge.answers.capturing = true
     const store = storeAt(0)
@@ -226,6 +232,7 @@ describe('taking over a connected camera', () => {
     expect(result).toEqual({
       success: false,
       message: 'Device is still connected to other devices. Click stop to end recording.',
+      strayRecording,
     })
     expect(camera.disconnectCamera).toHaveBeenCalled()
     expect(device(store).deviceStatus).toBe(0)
@@ -565,6 +572,27 @@ describe('a dropped camera', () => {
     expect(camera.disconnectCamera).toHaveBeenCalled()
     expect(device(store)).toMatchObject({ deviceStatus: 0, bleDevice: { status: -1 } })
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/patrol/connect' })
+  })
+})
+
+describe('a camera recording without a saved walk', () => {
+  it("stops the recording and ends the walk's row left recording as an abnormal end", async () => {
+    bridge.answers.capturing = true
+    const { data: lost } = await startPatrolWork({ ...FORM, instaModel: 'ONE X2', instaSerialNumber: 'IXSE42A1B2C3' })
+    const { data: other } = await startPatrolWork({ ...FORM, instaSerialNumber: 'IXSE00000000' })
+    vi.mocked(camera.stopNormalRecord).mockImplementationOnce(() => {
+      bridge.answers.capturing = false
+      return new Promise(() => undefined)
+    })
+    const stopping = storeAt(0).dispatch('device/stopStrayRecording', 'AA:BB')
+    await vi.advanceTimersByTimeAsync(1_000)
+    await stopping
+    expect(camera.connectByBluetooth).toHaveBeenCalledWith('AA:BB')
+    expect(camera.stopNormalRecord).toHaveBeenCalledWith('stopNormalRecord')
+    expect(camera.disconnectCamera).toHaveBeenCalled()
+    const rows = await walkRows()
+    expect(rows.find((row) => row.id === lost)).toMatchObject({ over: 2, endPoint: '' })
+    expect(rows.find((row) => row.id === other)).toMatchObject({ over: 0 })
   })
 })
 

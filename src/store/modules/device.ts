@@ -270,7 +270,16 @@ export const mutations: MutationTree<DeviceState> = {
 
 // ---- actions ------------------------------------------------------------------------------
 
-function recordMethods(info: DeviceInfo) {
+/** What taking a camera over answers; a camera recording without any saved walk may be stopped. */
+export interface TakeOverResult extends ConnectResult {
+  strayRecording?: boolean
+}
+
+/** Lets the finish of a stopped recording come in before the camera is let go. */
+const STRAY_STOP_CHECKS = 10
+const STRAY_STOP_CHECK_MS = 500
+
+function recordMethods(info: Pick<DeviceInfo, 'delayed'>) {
   return info.delayed
     ? ({ start: 'startTimeLapse', stop: 'stopTimeLapse' } as const)
     : ({ start: 'startNormalRecord', stop: 'stopNormalRecord' } as const)
@@ -304,14 +313,15 @@ function walkInspector({ rootGetters }: DeviceContext): WalkInspector {
 
 export const actions: ActionTree<DeviceState, RootState> = {
   /** Takes over a freshly connected camera, and the saved walk when the camera still records it. */
-  async checkDeviceConfig({ state, commit, dispatch }): Promise<ConnectResult> {
+  async checkDeviceConfig({ state, commit, dispatch }): Promise<TakeOverResult> {
     const saved = storedRecord<PatrolInfo>('WorkInfo')
     const capturing = await camera.currentCaptureState()
     const model = await camera.getCameraType()
     const serial = capturing ? await camera.getCameraSerial() : ''
     if (capturing && !recordsSavedWalk(saved, model, serial)) {
       void camera.disconnectCamera()
-      return { success: false, message: t('com.deviceWorking') }
+      // Without any saved walk the recording is nobody's: the user may stop it, as the message says.
+      return { success: false, message: t('com.deviceWorking'), strayRecording: saved === undefined }
     }
     const info = await readDeviceInfo()
     commit('setDevice', info)
@@ -485,6 +495,26 @@ export const actions: ActionTree<DeviceState, RootState> = {
     if (!patrolId || patrolId !== state.patrol.patrolId) return
     commit('setPatrol', { news: (state.patrol.news ?? 0) + 1 })
     if (storage.get('WorkInfo')) storage.set('WorkInfo', state.patrol)
+  },
+
+  /**
+   * Stops a recording the phone has no saved walk for (lost by a sign-out or a crash before it
+   * was stored) and ends that walk's row as an abnormal end, without an end point.
+   */
+  async stopStrayRecording(_context, mac: string): Promise<void> {
+    const link = await camera.connectByBluetooth(mac)
+    if (!link.success) throw new Error(link.message)
+    try {
+      const firmware = await camera.getFWVersion()
+      const serial = await camera.getCameraSerial()
+      // The stop answers through the finish event, which no walk waits for here.
+      void camera.stopNormalRecord(recordMethods({ delayed: firmware.includes('v8.') }).stop)
+      for (let check = 0; check < STRAY_STOP_CHECKS && (await camera.currentCaptureState()); check += 1)
+        await new Promise((resolve) => setTimeout(resolve, STRAY_STOP_CHECK_MS))
+      await (await walkRows()).endLostWalk(serial)
+    } finally {
+      await camera.disconnectCamera()
+    }
   },
 
   async updateOverPoint({ state, commit }, endPoint: string) {
