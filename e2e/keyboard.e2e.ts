@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { openSignIn, topPage } from './support/signInPages'
+import { INSPECTOR, TEST_PASSWORD, openSignIn, stored, topPage } from './support/signInPages'
 import { openMine } from './support/minePages'
+import { openSignedIn } from './support/recordTabs'
 
 /** Presses Tab until `dataTest` has the focus; answers whether a ring is drawn around it. */
 async function tabTo(page: Page, dataTest: string, stops = 30): Promise<{ outline: string }> {
@@ -39,4 +40,108 @@ test('the My tab’s company switch is reached by Tab and opens the companies on
   await app.page.keyboard.press('Space')
   await expect.poll(() => app.currentRoute()).not.toBe('pages/index/index')
   await expect(topPage(app, await app.currentRoute())).toBeVisible()
+})
+
+type Modules = { router: typeof import('@/platform/router'); ui: typeof import('@/platform/ui') }
+
+/** Presses Tab until the focused element matches `selector`; fails after `stops` presses. */
+async function tabUntil(page: Page, selector: string, stops = 40): Promise<void> {
+  for (let stop = 0; stop < stops; stop++) {
+    await page.keyboard.press('Tab')
+    if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) ?? false, selector)) return
+  }
+  throw new Error(`Tab never reached ${selector}`)
+}
+
+function focusedWithin(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((wanted) => Boolean(document.activeElement?.closest(wanted)), selector)
+}
+
+test('a keyboard alone signs in: the fields named by their labels, the consent agreed from the dialog', async ({
+  app,
+}) => {
+  const login = await openSignIn(app)
+  await expect(login.getByLabel('Account', { exact: true })).toBeVisible()
+  await tabUntil(app.page, '#sign-in-account')
+  await app.page.keyboard.type(INSPECTOR)
+  await tabUntil(app.page, '#sign-in-password', 3)
+  await app.page.keyboard.type(TEST_PASSWORD)
+  await expect(login.getByLabel('Password', { exact: true })).toHaveValue(TEST_PASSWORD)
+  await tabUntil(app.page, '[data-test="submit"]')
+  await app.page.keyboard.press('Enter')
+  const dialog = login.locator('[data-test="consent-dialog"]')
+  await expect(dialog).toBeVisible()
+  await tabUntil(app.page, '.van-dialog__confirm', 10)
+  await app.page.keyboard.press('Enter')
+  await expect.poll(() => app.currentRoute(), { timeout: 10_000 }).toBe('pages/patrol/connect')
+})
+
+test('Escape cancels the consent dialog and closes the language picker, giving the focus back; a one-button dialog stays', async ({
+  app,
+}) => {
+  const login = await openSignIn(app)
+  await tabUntil(app.page, '[data-test="language"]')
+  await app.page.keyboard.press('Enter')
+  const picker = login.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  expect(await focusedWithin(app.page, '.van-popup')).toBe(true)
+  await app.page.keyboard.press('Escape')
+  await expect(picker).toBeHidden()
+  expect(await focusedWithin(app.page, '[data-test="language"]')).toBe(true)
+
+  await login.locator('input').first().fill(INSPECTOR)
+  await login.locator('input[type="password"]').fill(TEST_PASSWORD)
+  await login.locator('[data-test="submit"]').focus()
+  await app.page.keyboard.press('Enter')
+  const dialog = login.locator('[data-test="consent-dialog"]')
+  await expect(dialog).toBeVisible()
+  await app.page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  expect(await app.currentRoute()).toBe('pages/login/login')
+  expect(await stored(app.page, 'Agree')).toBeNull()
+
+  await app.page.evaluate(() => {
+    void (window.__harvix!.modules as unknown as Modules).ui.showModal({
+      title: 'Notice',
+      content: 'Read me',
+      showCancel: false,
+    })
+  })
+  const notice = app.page.locator('.van-dialog', { hasText: 'Read me' })
+  await expect(notice).toBeVisible()
+  await app.page.keyboard.press('Escape')
+  await expect(notice).toBeVisible()
+})
+
+test('a list row opens on Enter past the closed swipe actions, and Back gives the focus back to the row', async ({
+  app,
+}) => {
+  await openSignedIn(app)
+  await app.page.evaluate(() =>
+    (window.__harvix!.modules as unknown as Modules).router.switchTab({ url: '/pages/violation/violation' }),
+  )
+  const tab = topPage(app, 'pages/violation/violation')
+  await expect(tab.locator('[data-test="violation-row"]').nth(1)).toBeVisible()
+  // The focus moved into the tab's page as it came on top.
+  expect(await focusedWithin(app.page, '[data-page="pages/violation/violation"]')).toBe(true)
+  await tabUntil(app.page, '[data-test="violation-row"] [role="button"]')
+  await app.page.keyboard.press('Tab')
+  // The next stop is the next row, not the swipe actions of the first.
+  expect(await focusedWithin(app.page, '.van-swipe-cell__right')).toBe(false)
+  expect(await focusedWithin(app.page, '[data-test="violation-row"]')).toBe(true)
+  const row = await app.page.evaluate(
+    () => document.activeElement!.closest<HTMLElement>('[data-test="violation-row"]')!.dataset.id,
+  )
+  await app.page.keyboard.press('Enter')
+  await expect.poll(() => app.currentRoute()).toBe('pages/violation/detail')
+  expect(await focusedWithin(app.page, '[data-page="pages/violation/detail"]')).toBe(true)
+
+  await tabUntil(app.page, '[data-page="pages/violation/detail"] .top-nav-bar button')
+  await app.page.keyboard.press('Enter')
+  await expect.poll(() => app.currentRoute()).toBe('pages/violation/violation')
+  await expect
+    .poll(() =>
+      app.page.evaluate(() => document.activeElement?.closest<HTMLElement>('[data-test="violation-row"]')?.dataset.id),
+    )
+    .toBe(row)
 })

@@ -7,9 +7,15 @@ import { TWELVE_COMPANY_USER } from './seeds/companies'
  * for it, a partner launch to try.
  */
 
+/** The host name the printed address signs in on; other tenants' users sign in on their own. */
+const DEMO_HOST = '127.0.0.1'
+
 /** The accounts printed as the demo sign-in, all with the demo password. */
 export function demoAccounts(): string[] {
-  return [...loadSeed().users.map((user) => user.userName), TWELVE_COMPANY_USER.userName]
+  const seed = loadSeed()
+  const tenant = seed.tenants.find((entry) => entry.hostName === DEMO_HOST)
+  const users = seed.users.filter((user) => user.tenantId === tenant?.id)
+  return [...users.map((user) => user.userName), TWELVE_COMPANY_USER.userName]
 }
 
 export function signInLines(accounts: string[], password: string, passwordWasGenerated: boolean): string[] {

@@ -11,6 +11,7 @@ import { registerApp, type GlobalData } from './platform/app'
 import { installPageHooks, startRuntime } from './platform/router'
 import { takeLaunchArguments } from './platform/launch'
 import { showToast } from './platform/ui'
+import { installControlRoles } from './platform/ui/control-roles'
 
 /** The global data every cold start begins with. */
 function initialGlobalData(): GlobalData {
@@ -30,6 +31,7 @@ const app = createApp(App)
 app.use(store)
 app.use(i18n)
 installPageHooks(app)
+installControlRoles()
 
 const launch = async () => {
   // The first page is drawn in the language in force, so its table comes first.

@@ -21,4 +21,5 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 
-export { Button, Cell, Checkbox, Dialog, Field, Icon, Loading, Popup } from 'vant'
+export { Button, Cell, Checkbox, Dialog, Field, Icon, Loading } from 'vant'
+export { Popup } from './popup'
