@@ -3,9 +3,11 @@ import os from 'node:os'
 import path from 'node:path'
 import http from 'node:http'
 import vm from 'node:vm'
+import { createHash } from 'node:crypto'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { compressFile } from '../scripts/vite-compress'
+import { inlineScriptHashes } from './contentPolicy'
 import { startServer, type TestServer } from './test/server'
 
 const folders: string[] = []
@@ -125,6 +127,21 @@ describe('built app', () => {
       )
     }
     expect((await server.fetch('project/app/patrol/getNet')).headers.get('content-security-policy')).toBeNull()
+  })
+
+  it("allows the built page's own inline script by its hash, and no other inline script", async () => {
+    const dir = await builtApp()
+    const preload = "document.title = 'preloading'"
+    await writeFile(
+      path.join(dir, 'index.html'),
+      `<!doctype html><script>${preload}</script><script src="./settings.js"></script><title>Harvix</title>`,
+    )
+    const server = await startServer({ staticDir: dir })
+    const policy = (await server.fetch('')).headers.get('content-security-policy') ?? ''
+    const scriptSrc = policy.split('; ').find((entry) => entry.startsWith('script-src '))
+    const hash = createHash('sha256').update(preload).digest('base64')
+    expect(scriptSrc).toBe(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`)
+    expect(inlineScriptHashes('<script>alert(1)</script>')).not.toContain(`'sha256-${hash}'`)
   })
 
   it('leaves unknown paths to the API 404', async () => {

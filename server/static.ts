@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { contentSecurityPolicy, policyOrigins } from './contentPolicy'
+import { contentSecurityPolicy, inlineScriptHashes, policyOrigins } from './contentPolicy'
 import { contentTypeOf } from './uploads'
 
 export interface StaticOptions {
@@ -56,6 +57,8 @@ export async function registerStaticRoutes(app: FastifyInstance, options: Static
   })
 
   if (options.appDir) {
+    // The build does not change while it is served: its page's inline scripts are hashed once.
+    const scriptHashes = builtPageScriptHashes(options.appDir)
     await app.register(fastifyStatic, {
       root: options.appDir,
       prefix: '/',
@@ -66,8 +69,17 @@ export async function registerStaticRoutes(app: FastifyInstance, options: Static
       setHeaders(reply, filePath) {
         reply.header('cache-control', appCacheControl(path.relative(options.appDir!, filePath)))
         // On every file of the app: workers take their policy from their own script's answer.
-        reply.header('content-security-policy', contentSecurityPolicy(policyOrigins(options.settings())))
+        const origins = policyOrigins(options.settings())
+        reply.header('content-security-policy', contentSecurityPolicy({ ...origins, scriptHashes }))
       },
     })
+  }
+}
+
+function builtPageScriptHashes(appDir: string): string[] {
+  try {
+    return inlineScriptHashes(readFileSync(path.join(appDir, 'index.html'), 'utf8'))
+  } catch {
+    return [] // no page built (yet): nothing inline to allow
   }
 }
