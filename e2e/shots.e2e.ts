@@ -201,6 +201,14 @@ test('the "Pending" band shows whole over a round picture', async ({ app }) => {
   await openSignedIn(app)
   const tab = await showTab(app, 'pages/shoot/shoot')
   const pending = row(tab, 's-19').locator('[data-test="shot-pending"]')
+  // s-19 is on a later page: the list asks for it once its bottom is reached.
+  const area = tab.locator('[data-test="list-area"]')
+  await expect
+    .poll(async () => {
+      await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+      return pending.count()
+    })
+    .toBe(1)
   await pending.scrollIntoViewIfNeeded()
   await expect(row(tab, 's-19').locator('.shoot-list__picture--round')).toHaveCount(1)
   // Both ends of the band are drawn, not cut off by the circle.
