@@ -105,7 +105,6 @@ const isRed = (pixel: number[]) => pixel.slice(0, 3).every((value, at) => Math.a
 
 test('a snapshot of the view turned, marked up and saved as a work order of the scene', async ({ app }) => {
   await openSignedIn(app)
-  await app.page.waitForFunction(() => window.__harvix!.store.state.cache.status === 2, undefined, { timeout: 20_000 })
   await openScene(app)
   // Play shows frame 2 at once; the next step is 1.5 s away.
   await tapScene(app.page, 'frame-play')
@@ -180,7 +179,6 @@ test('a snapshot of the view turned, marked up and saved as a work order of the 
 
 test('two photos from the create page: drawn on one, swiped to the second, handed back as JPEGs', async ({ app }) => {
   await openSignedIn(app)
-  await app.page.waitForFunction(() => window.__harvix!.store.state.cache.status === 2, undefined, { timeout: 20_000 })
   const page = app.page
   await page.evaluate(async () => {
     window.__harvix!.globalData.violationData = { projectId: 1 }
