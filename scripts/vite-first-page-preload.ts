@@ -44,7 +44,7 @@ function findFiles(bundle: Bundle, source: RegExp): string[] {
  * phone's; the stored sign-in); a wrong guess (a partner launch, which signs in by itself)
  * costs bytes, never a failure, since the app loads what it needs itself.
  */
-function preloadScript(files: { tables: Record<string, string[]>; signIn: string[] }, base: string): string {
+export function preloadScript(files: { tables: Record<string, string[]>; signIn: string[] }, base: string): string {
   return `(function (files, base) {
   function read(key) {
     try { return JSON.parse(localStorage.getItem(key) || '""') } catch (e) { return '' }
