@@ -94,26 +94,26 @@ const OTHERS: Record<string, Other> = {
 
 const idsOf = (listed: Listed) => listed.rows.map((row) => String(row.id))
 
-const CASES = Object.entries(OTHERS).flatMap(([other, spec]) =>
-  Object.keys(STORES).map((store) => [store, other, spec] as const),
+const CASES = Object.entries(OTHERS).flatMap(([other, stranger]) =>
+  Object.keys(STORES).map((store) => [store, other, stranger] as const),
 )
 
 describe('rows of another tenant or company', () => {
-  it.each(CASES)('a %s of %s is neither listed, counted, changed nor deleted', async (store, _other, spec) => {
+  it.each(CASES)('a %s of %s is neither listed, counted, changed nor deleted', async (store, _other, stranger) => {
     const server = await startServer()
     const routes = STORES[store]!
     const demo = { authorization: await server.token(INSPECTOR) }
-    const owner = { authorization: await server.token(spec.owner) }
-    const id = spec.ids[store]!
-    const before = await routes.list(server, owner, spec.projectId)
+    const owner = { authorization: await server.token(stranger.owner) }
+    const id = stranger.ids[store]!
+    const before = await routes.list(server, owner, stranger.projectId)
     expect(idsOf(before)).toEqual([id])
 
-    expect(await routes.list(server, demo, spec.projectId)).toEqual({ rows: [], total: 0 })
-    const [changeAnswer, removeAnswer] = spec.answers[store]!
+    expect(await routes.list(server, demo, stranger.projectId)).toEqual({ rows: [], total: 0 })
+    const [changeAnswer, removeAnswer] = stranger.answers[store]!
     expect(await routes.change(server, demo, id)).toBe(changeAnswer)
     expect(await routes.remove(server, demo, id)).toBe(removeAnswer)
 
-    const after = await routes.list(server, owner, spec.projectId)
+    const after = await routes.list(server, owner, stranger.projectId)
     expect(after).toEqual(before)
     expect(after.rows[0]?.[routes.field]).not.toBe('Intruder')
   })
