@@ -8,7 +8,7 @@ import { setAppStore } from './common/appContext'
 import { i18n, setUpLanguages, t } from './locale'
 import { getSettings } from './platform/settings'
 import { registerApp, type GlobalData } from './platform/app'
-import { installPageHooks, startRuntime } from './platform/router'
+import { activeRuntime, followAppVisibility, installPageHooks, startRuntime } from './platform/router'
 import { takeLaunchArguments } from './platform/launch'
 import { showToast } from './platform/ui'
 import { installControlRoles } from './platform/ui/control-roles'
@@ -42,9 +42,7 @@ const launch = async () => {
   // A page whose code is neither kept nor reachable says so, instead of leaving the tap unanswered.
   await startRuntime({ ...runtimeConfig, onPageLoadFailed: () => showToast(t('app.pageLoadFailed')) })
   hooks.onShow?.call(root)
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') hooks.onShow?.call(root)
-  })
+  followAppVisibility(activeRuntime(), () => hooks.onShow?.call(root))
 }
 
 // Test builds expose a hook for browser tests; the branch is dropped from production builds.

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { getApp } from '@/platform/app'
 import { createFakeOrientation, useOrientation } from '@/platform/orientation'
 import { createFakePanorama, usePanorama, type FakePanorama } from '@/platform/panorama'
+import { followAppVisibility, type Runtime } from '@/platform/router'
 import { pageRuntime } from '@/test/pageRuntime'
 import type { Store } from 'vuex'
 import type { RootState } from '@/store'
@@ -241,17 +242,32 @@ describe('leaving the scene', () => {
     expect(store().state.scene.getQuery).toMatchObject({ id: 'b22', buildId: '22' })
   })
 
-  it('pauses auto-play when a page opens on top, and shows the frame it stood on on return', async () => {
-    const { click, runtime, scene, routes } = await openScene()
-    await click('frame-play')
-    expect(scene.firOptions.trackIndex).toBe(2)
-    await runtime.navigateTo({ url: `/${MARKER}` })
-    await flushPromises()
-    expect(routes()).toContain(MARKER)
-    await runtime.navigateBack({ delta: 1 })
-    await flushPromises()
-    const bar = document.querySelector(`.harvix-page[data-page="${SCENE}"] [data-test="bottom-navbar"]`)!
-    expect(bar.querySelector('[data-test="frame-play"]')).not.toBeNull()
-    expect(bar.querySelector('[data-test="frame-label"]')!.textContent).toBe('2/6Frames')
+  type Away = (runtime: Runtime) => Promise<unknown> | void
+  const turn = (state: DocumentVisibilityState) => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state)
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  it.each<[string, Away, Away]>([
+    ['a page opens on top', (runtime) => runtime.navigateTo({ url: `/${MARKER}` }), (runtime) => runtime.navigateBack()],
+    ['the app goes to the background', () => turn('hidden'), () => turn('visible')],
+  ])('pauses auto-play when %s, and shows the frame it stood on on return', async (_, leave, comeBack) => {
+    const { click, runtime, scene } = await openScene()
+    const stopFollowing = followAppVisibility(runtime, () => {})
+    try {
+      vi.useFakeTimers()
+      await click('frame-play')
+      expect(scene.firOptions.trackIndex).toBe(2)
+      await leave(runtime)
+      await vi.advanceTimersByTimeAsync(4500)
+      expect(scene.firOptions.trackIndex).toBe(2)
+      await comeBack(runtime)
+      await flushPromises()
+      const bar = document.querySelector(`.harvix-page[data-page="${SCENE}"] [data-test="bottom-navbar"]`)!
+      expect(bar.querySelector('[data-test="frame-play"]')).not.toBeNull()
+      expect(bar.querySelector('[data-test="frame-label"]')!.textContent).toBe('2/6Frames')
+    } finally {
+      stopFollowing()
+      vi.restoreAllMocks()
+    }
   })
 })

@@ -13,6 +13,7 @@ export {
   type RuntimeView,
 } from './runtime'
 export { activeRuntime, startRuntime, useRuntime } from './active'
+export { followAppVisibility } from './app-visibility'
 export { installPageHooks, PAGE_HOOKS, type BackPress, type PageHook } from './page-hooks'
 export { parseUrl, type ParsedUrl } from './url'
 export { default as RuntimeHost, runtimeHostProps, type RuntimeHostProps } from './RuntimeHost.vue'

@@ -5,6 +5,7 @@ import { parseUrl } from './url'
 import { fakePage, mountRuntime, runtimeConfig, type MountedRuntime } from './test-helpers'
 import type { PageDefinition } from './types'
 import { createRuntime, type Runtime } from './runtime'
+import { followAppVisibility } from './app-visibility'
 
 let log: string[] = []
 
@@ -475,5 +476,45 @@ describe('page hooks', () => {
     expect(error).toHaveBeenCalledTimes(2)
     expect((await app.runtime.navigateBack()).errMsg).toBe('navigateBack:ok')
     expect(app.routes()).toEqual(['pages/tab/a'])
+  })
+})
+
+describe('the app in the background', () => {
+  let visibility: DocumentVisibilityState = 'visible'
+  const turn = (state: DocumentVisibilityState) => {
+    visibility = state
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  let stopFollowing = () => {}
+  afterEach(() => {
+    stopFollowing()
+    vi.restoreAllMocks()
+    visibility = 'visible'
+  })
+
+  async function following() {
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+    const app = await started()
+    await app.runtime.navigateTo({ url: '/pages/p/one' })
+    log.length = 0
+    stopFollowing = followAppVisibility(app.runtime, () => void log.push('app:onShow'))
+    return app
+  }
+
+  it('hides the top page and shows it again after the application, and leaves the pages below alone', async () => {
+    await following()
+    turn('hidden')
+    expect(log).toEqual(['one:onHide'])
+    turn('visible')
+    expect(log).toEqual(['one:onHide', 'app:onShow', 'one:onShow'])
+  })
+
+  it('shows a page reached while in the background only once the app is back', async () => {
+    const app = await following()
+    turn('hidden')
+    await app.runtime.navigateBack()
+    expect(log).toEqual(['one:onHide', 'one:onUnload'])
+    turn('visible')
+    expect(log).toEqual(['one:onHide', 'one:onUnload', 'app:onShow', 'A:onShow'])
   })
 })

@@ -69,6 +69,10 @@ export interface Runtime {
   removeInterceptor(kind: ForwardNavigation): void
   /** What the hardware back button does. */
   pressBack(): BackPressResult
+  /** The app went to the background: its top page is hidden, as under another page. */
+  toBackground(): void
+  /** The app came back: its top page is shown again. */
+  toForeground(): void
   /** Test seam: what leaving the app does (by default: back past the history guard). */
   setExitHandler(handler: () => void): void
   /**
@@ -125,6 +129,8 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
   const opening = new Set<string>()
   let exitHandler: () => void = leaveThroughHistory
   let exitPromptAt: number | undefined
+  /** While the app is in the background no page is shown; the top page is at its return. */
+  let inBackground = false
 
   // Navigations run one after the other, and none before the entry page is open.
   let releaseStart!: () => void
@@ -156,7 +162,7 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
   // --- page hooks ------------------------------------------------------------
 
   function show(entry: PageEntry | undefined): void {
-    if (!entry?.vm || entry.shown) return
+    if (inBackground || !entry?.vm || entry.shown) return
     entry.shown = true
     callPageHook(entry.vm, 'onShow')
   }
@@ -460,6 +466,14 @@ export function createRuntime(config?: RuntimeConfig, options: RuntimeOptions = 
     },
     removeInterceptor: (kind) => void interceptors.delete(kind),
     pressBack,
+    toBackground() {
+      inBackground = true
+      hide(top())
+    },
+    toForeground() {
+      inBackground = false
+      show(top())
+    },
     setExitHandler: (handler) => void (exitHandler = handler),
     start,
     settled,
