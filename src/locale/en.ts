@@ -540,5 +540,7 @@ export default {
     reload: 'Reload',
     account: 'Account',
     password: 'Password',
+    name: 'Name',
+    confirmPassword: 'Confirm password',
   },
 }
