@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
-import { audit, countByRule, type Finding } from './support/axe'
+import { auditAll, countByRule, type Finding } from './support/axe'
 import { openByPath } from './support/minePages'
 import { openSignIn, topPage } from './support/signInPages'
 import { downloaded } from './support/walkPages'
@@ -197,12 +197,12 @@ async function visit(app: AppDriver, stop: Stop, report: Report): Promise<void> 
   await expect(page).toBeVisible()
   if (stop.ready) await expect(page.locator(stop.ready).first()).toBeVisible({ timeout: 15_000 })
   await settled(app)
-  report(route, await audit(app.page))
+  report(route, await auditAll(app.page))
   if (!stop.open) return
   for (const tap of [stop.open.tap].flat()) await page.locator(tap).first().click()
   await expect(app.page.locator(stop.open.shown).first()).toBeVisible()
   await settled(app)
-  report(`${route} ${stop.open.name}`, await audit(app.page))
+  report(`${route} ${stop.open.name}`, await auditAll(app.page))
   await app.page.locator(stop.open.close).first().click()
   await expect(app.page.locator(stop.open.shown).first()).toBeHidden()
 }
@@ -232,19 +232,19 @@ for (const language of LANGUAGES) {
       const login = await openSignIn(app)
       await changeLanguage(app, language)
       await settled(app)
-      report('pages/login/login', await audit(app.page))
+      report('pages/login/login', await auditAll(app.page))
       await expectSmallTextsReadable(login)
       await login.locator('[data-test="language"]').click()
       await expect(login.locator('.van-picker')).toBeVisible()
       await settled(app)
-      report('pages/login/login language picker', await audit(app.page))
+      report('pages/login/login language picker', await auditAll(app.page))
       await login.locator('.van-picker__cancel').click()
       await login.locator('input').first().fill('13800138000')
       await login.locator('input[type="password"]').fill('a password')
       await login.locator('[data-test="submit"]').click()
       await expect(login.locator('[data-test="consent-dialog"]')).toBeVisible()
       await settled(app)
-      report('pages/login/login consent dialog', await audit(app.page))
+      report('pages/login/login consent dialog', await auditAll(app.page))
       for (const stop of SIGNED_OUT) await visit(app, stop, report)
       check()
     })

@@ -145,3 +145,23 @@ test('a list row opens on Enter past the closed swipe actions, and Back gives th
     )
     .toBe(row)
 })
+
+test('every field of the sign-in, code sign-in and registration pages has a label of its own', async ({ app }) => {
+  await openSignIn(app)
+  for (const route of ['pages/login/login', 'pages/login/phone', 'pages/login/register']) {
+    if (route !== 'pages/login/login')
+      await app.page.evaluate(
+        (url) => (window.__harvix!.modules as unknown as Modules).router.navigateTo({ url }),
+        `/${route}`,
+      )
+    await expect.poll(() => app.currentRoute()).toBe(route)
+    const fields = topPage(app, route).locator('input')
+    await expect(fields.first()).toBeVisible()
+    const unlabelled = await fields.evaluateAll((inputs) =>
+      (inputs as HTMLInputElement[])
+        .filter((input) => ![...(input.labels ?? [])].some((label) => label.textContent?.trim()))
+        .map((input) => input.placeholder),
+    )
+    expect(unlabelled, route).toEqual([])
+  }
+})

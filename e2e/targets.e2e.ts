@@ -61,3 +61,54 @@ test('the tabs’, device and floor pages’ small controls take a finger-sized 
   const floor = await openByPath(app, '/pages/patrol/floor?type=0')
   await expectFingerSized(floor.locator('[data-test="nav-back"]'), 'floor Back')
 })
+
+function changeLanguage(app: AppDriver, code: string): Promise<unknown> {
+  return app.page.evaluate(
+    (choice) => (window.__harvix!.modules.locale as { changeLanguage(code: string): string }).changeLanguage(choice),
+    code,
+  )
+}
+
+/** How many lines the element's text takes. */
+function lineCount(element: Locator): Promise<number> {
+  return element.evaluate((box) => {
+    const range = document.createRange()
+    range.selectNodeContents(box)
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+  })
+}
+
+test('the Japanese account field fits its placeholder on the code sign-in and registration pages', async ({ app }) => {
+  await openSignIn(app)
+  await changeLanguage(app, 'ja-JP')
+  for (const route of ['/pages/login/phone', '/pages/login/register']) {
+    const page = await openByPath(app, route)
+    const field = page.locator('input').first()
+    const room = await field.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input)
+      const context = document.createElement('canvas').getContext('2d')!
+      context.font = style.font
+      const inner = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      return inner - context.measureText(input.placeholder).width
+    })
+    expect(room, route).toBeGreaterThanOrEqual(0)
+  }
+})
+
+test('the security level stays on one line, and the walk page’s circles line up under long labels', async ({ app }) => {
+  await openSignedIn(app)
+  for (const language of ['en', 'ja-JP']) {
+    await changeLanguage(app, language)
+    const mine = await openTab(app, 'pages/index/index')
+    const level = mine.locator('[data-test="change-password"] .van-cell__value')
+    await expect(level).toBeVisible()
+    expect(await lineCount(level), language).toBe(1)
+  }
+  await changeLanguage(app, 'en')
+  const walk = await openByPath(app, '/pages/patrol/patrol')
+  const tops = await walk
+    .locator('[data-test="control-panel"] .walk-page__circle')
+    .evaluateAll((circles) => circles.map((circle) => Math.round(circle.getBoundingClientRect().top)))
+  expect(tops).toHaveLength(3)
+  expect(new Set(tops).size, `circle tops ${tops}`).toBe(1)
+})

@@ -67,3 +67,28 @@ export function countByRule(findings: Finding[]): Record<string, number> {
   for (const finding of findings) counts[finding.rule] = (counts[finding.rule] ?? 0) + 1
   return counts
 }
+
+/**
+ * Controls named by an `aria-label` in English letters alone, on a page drawn in Chinese or
+ * Japanese: a name the page's language does not speak.
+ */
+export function englishNames(page: Page): Promise<Finding[]> {
+  return page.evaluate(() =>
+    document.documentElement.lang.startsWith('en')
+      ? []
+      : [...document.querySelectorAll<HTMLElement>('[aria-label]')]
+          .filter((element) => element.getClientRects().length > 0)
+          .filter((element) => /^[A-Za-z][A-Za-z .'-]*$/.test(element.getAttribute('aria-label') ?? ''))
+          .map((element) => ({
+            rule: 'name-language',
+            impact: 'serious',
+            target: element.className || element.tagName.toLowerCase(),
+            summary: `named "${element.getAttribute('aria-label')}"`,
+          })),
+  )
+}
+
+/** The audit and the names' language together. */
+export async function auditAll(page: Page): Promise<Finding[]> {
+  return [...(await audit(page)), ...(await englishNames(page))]
+}

@@ -542,5 +542,7 @@ export default {
     reload: 'Reload',
     account: 'Account',
     password: 'Password',
+    name: 'Name',
+    confirmPassword: 'Confirm password',
   },
 }

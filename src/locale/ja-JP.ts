@@ -68,7 +68,7 @@ export default {
     resend: '再送信',
     hasSend: '認証コードを送信しました',
     enterCode: '認証コードを入力してください',
-    enterEmail: '携帯電話番号/メールアドレスを入力してください',
+    enterEmail: '電話番号/メールアドレスを入力',
     readAgree: '利用規約とプライバシーポリシーをよくお読みのうえ、チェックを入れてください。',
     hasAgree: '内容を確認し、同意します',
   },
@@ -539,5 +539,7 @@ export default {
     reload: '再読み込み',
     account: 'アカウント',
     password: 'パスワード',
+    name: '名前',
+    confirmPassword: 'パスワード（確認）',
   },
 } satisfies MessageTable

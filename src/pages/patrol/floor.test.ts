@@ -156,6 +156,19 @@ describe('starting a walk', () => {
     expect(floor.dispatch).toHaveBeenCalledWith('device/startPatrol', expect.objectContaining({ startPoint: '10,20' }))
   })
 
+  it('the main button keeps its name while its spinner shows', async () => {
+    const floor = await floorPage('type=0')
+    await floor.select({ ...LEVEL_1, point: '10,20' })
+    const name = floor.page().get('[data-test="floor-main"]').text()
+    let answer: (result: { confirm: boolean; cancel: boolean }) => void = () => undefined
+    vi.mocked(showModal).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    await floor.tap('floor-main')
+    const main = floor.page().get('[data-test="floor-main"]')
+    expect(main.attributes('aria-busy')).toBe('true')
+    expect(main.attributes('aria-label')).toBe(name)
+    answer({ confirm: false, cancel: true })
+  })
+
   it('a failed mark as read keeps the sheet open and the walk unstarted', async () => {
     await seedFeedback([{ id: 'fb-1', projectId: 1, no: 'P1', exFeedbackReadFlag: 'false', createTime: 1 }])
     feedbackWrite.fails = true
