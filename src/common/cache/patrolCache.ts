@@ -25,15 +25,24 @@ export async function updatePatrolWork(record: CacheRecord): Promise<void> {
 }
 
 /**
- * The newest walk of this camera still marked as recording: its saved walk was lost while the
- * camera went on. It ends without an end point, so it is sent and processed like any ended walk.
+ * The newest walk row of this camera still marked as recording. The row outlives the phone's
+ * saved copy of the walk, which a crash can lose: the runtime writes its storage to disk lazily.
  */
-export async function endLostWalk(instaSerialNumber: string): Promise<string | undefined> {
+export async function recordingWalkOf(instaSerialNumber: string): Promise<PatrolInfo | undefined> {
   const rows = await sqlite.selectTableData<PatrolInfo>(patrolTableConfig, { over: 0, instaSerialNumber })
   const [newest] = rows.sort((a, b) => Number(b.createTime) - Number(a.createTime))
-  if (!newest?.id) return undefined
-  await updatePatrolWork(newest)
-  return newest.id
+  return newest?.id ? newest : undefined
+}
+
+/**
+ * The newest walk of this camera still marked as recording, whose recording was stopped without
+ * it. It ends without an end point, so it is sent and processed like any ended walk.
+ */
+export async function endLostWalk(instaSerialNumber: string): Promise<string | undefined> {
+  const lost = await recordingWalkOf(instaSerialNumber)
+  if (!lost) return undefined
+  await updatePatrolWork(lost)
+  return lost.id
 }
 
 export async function getPatrolListCache(): Promise<CacheAnswer<PatrolInfo[]>> {

@@ -7,7 +7,7 @@ import { hasNetwork } from '@/common/api/public'
 import { freshCache } from '@/common/cache/testing'
 import { getPatrolListCache, startPatrolWork, updatePatrolWork } from '@/common/cache/patrolCache'
 import { saveViolation } from '@/common/cache/violation'
-import { violationTableConfig } from '@/common/cache/schema'
+import { patrolTableConfig, violationTableConfig } from '@/common/cache/schema'
 import sqlite from '@/common/sqlite'
 import { camera, type CameraEvent, type CaptureEvent } from '@/common/camera'
 import { createAppStore } from '@/store'
@@ -593,6 +593,68 @@ describe('a camera recording without a saved walk', () => {
     const rows = await walkRows()
     expect(rows.find((row) => row.id === lost)).toMatchObject({ over: 2, endPoint: '' })
     expect(rows.find((row) => row.id === other)).toMatchObject({ over: 0 })
+  })
+})
+
+describe('a walk whose saved copy a crash lost', () => {
+  /**
+   * A walk started and then a crash: the runtime writes its storage to disk lazily, so the
+   * storage comes back as it was before the first working event, while the cache row stays.
+   */
+  async function crashMidWalk(): Promise<string> {
+    const first = storeAt(0)
+    await first.dispatch('device/checkDeviceConfig')
+    await first.dispatch('device/startPatrol', FORM)
+    const before = new Map(storage.keys().map((key) => [key, storage.get(key)]))
+    capture('onCaptureWorking')
+    await vi.advanceTimersByTimeAsync(0)
+    const walkId = device(first).patrol.patrolId!
+    await saveViolation({ patrolId: walkId, desction: 'crack' })
+    await first.dispatch('device/countWorkOrder', walkId)
+    bridge.answers.capturing = true
+    storage.clear()
+    for (const [key, value] of before) storage.set(key, value)
+    vi.clearAllMocks()
+    return walkId
+  }
+
+  it('is taken up again from its row, and the walk ends as usual', async () => {
+    const walkId = await crashMidWalk()
+    await vi.advanceTimersByTimeAsync(65_000)
+    const restarted = storeAt(0)
+    expect(await restarted.dispatch('device/checkDeviceConfig')).toEqual({
+      success: true,
+      message: 'Connection successful',
+    })
+    const walk = { ...FORM, id: walkId, patrolId: walkId, instaModel: 'ONE X2', instaSerialNumber: 'IXSE42A1B2C3' }
+    expect(device(restarted).patrol).toMatchObject({ ...walk, patrolUserId: 7, news: 1 })
+    expect(device(restarted).patrol).not.toHaveProperty('upload')
+    expect(storage.get('WorkInfo')).toEqual(device(restarted).patrol)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(device(restarted).deviceStatus).toBe(2)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(device(restarted).patrolTime).toBe('00:01:06')
+
+    await restarted.dispatch('device/stopPatrol')
+    capture('onCaptureFinish', ['/DCIM/Camera01/VID_1.insv'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(device(restarted).deviceStatus).toBe(3)
+    expect((await walkRows()).find((row) => row.id === walkId)).toMatchObject({
+      over: 1,
+      fileName: '/DCIM/Camera01/VID_1.insv',
+    })
+  })
+
+  it.each([
+    ['a row of another camera', { instaSerialNumber: 'IXSE42FFFFFF' }],
+    ['a row of another model with the same serial number', { instaModel: 'ONE RS' }],
+    ['a row whose recording stopped', { over: 1 }],
+  ])('is not taken from %s: the recording may be stopped', async (_, change) => {
+    const walkId = await crashMidWalk()
+    await sqlite.updateTableData(patrolTableConfig, change, 'id', walkId)
+    const result = await storeAt(0).dispatch('device/checkDeviceConfig')
+    expect(result).toMatchObject({ success: false, strayRecording: true })
+    expect(storage.get('WorkInfo')).toBe('')
   })
 })
 

@@ -160,6 +160,28 @@ function recordsSavedWalk(saved: PatrolInfo | undefined, model: string, serial: 
   return saved !== undefined && saved.instaModel === model && saved.instaSerialNumber === serial
 }
 
+/** Fields of a walk row that only the cache and the uploader keep: a stale copy must never be written back. */
+const ROW_ONLY_FIELDS = new Set(['over', 'upload', 'createTime', 'updateTime'])
+
+/**
+ * The saved walk rebuilt from the row of the walk this camera still records, stored again as
+ * the first working event stored it. A crash can lose the saved walk while its row survives:
+ * the runtime writes its key-value storage to disk lazily, the cache at once.
+ */
+async function restoreLostWalk(model: string, serial: string): Promise<PatrolInfo | undefined> {
+  const row = await (await walkRows()).recordingWalkOf(serial)
+  if (!row?.id || row.instaModel !== model) return undefined
+  const fields = Object.entries(row).filter(([field, value]) => value !== null && !ROW_ONLY_FIELDS.has(field))
+  // Orders already sent have left the cache, so the count may fall short; it is the best left.
+  const { data: news } = await (await import('@/common/cache/violation')).getViolationPatrol(row.id)
+  const walk: PatrolInfo = { ...Object.fromEntries(fields), id: row.id, patrolId: row.id, news }
+  storage.set('WorkInfo', walk)
+  // The row is written at the first working event, as the start time was.
+  const started = Number(row.createTime)
+  if (Number.isFinite(started)) storage.set('StartTime', started)
+  return walk
+}
+
 // ---- state, getters, mutations ------------------------------------------------------------
 
 const state = (): DeviceState => ({
@@ -314,13 +336,13 @@ function walkInspector({ rootGetters }: DeviceContext): WalkInspector {
 export const actions: ActionTree<DeviceState, RootState> = {
   /** Takes over a freshly connected camera, and the saved walk when the camera still records it. */
   async checkDeviceConfig({ state, commit, dispatch }): Promise<TakeOverResult> {
-    const saved = storedRecord<PatrolInfo>('WorkInfo')
     const capturing = await camera.currentCaptureState()
     const model = await camera.getCameraType()
     const serial = capturing ? await camera.getCameraSerial() : ''
+    const saved = storedRecord<PatrolInfo>('WorkInfo') ?? (capturing ? await restoreLostWalk(model, serial) : undefined)
     if (capturing && !recordsSavedWalk(saved, model, serial)) {
       void camera.disconnectCamera()
-      // Without any saved walk the recording is nobody's: the user may stop it, as the message says.
+      // Without any walk, saved or cached, the recording is nobody's: the user may stop it, as the message says.
       return { success: false, message: t('com.deviceWorking'), strayRecording: saved === undefined }
     }
     const info = await readDeviceInfo()
