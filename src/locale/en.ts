@@ -540,7 +540,7 @@ export default {
     reload: 'Reload',
     account: 'Account',
     password: 'Password',
-    name: 'Name',
+    personName: 'Name',
     confirmPassword: 'Confirm password',
   },
 }

@@ -537,7 +537,7 @@ export default {
     reload: '再読み込み',
     account: 'アカウント',
     password: 'パスワード',
-    name: '名前',
+    personName: '名前',
     confirmPassword: 'パスワード（確認）',
   },
 } satisfies MessageTable

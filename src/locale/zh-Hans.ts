@@ -534,7 +534,7 @@ export default {
     reload: '重新加载',
     account: '账号',
     password: '密码',
-    name: '姓名',
+    personName: '姓名',
     confirmPassword: '确认密码',
   },
 } satisfies MessageTable
