@@ -112,6 +112,16 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 async function openModal(options: ModalOptions): Promise<ModalResult> {
+  // The dialog takes the focus; the control that had it gets it back once the dialog is answered.
+  const opener = document.activeElement
+  try {
+    return await askModal(options)
+  } finally {
+    if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus()
+  }
+}
+
+async function askModal(options: ModalOptions): Promise<ModalResult> {
   const base = {
     title: options.title,
     message: options.content ?? '',

@@ -19,6 +19,19 @@ async function answer(button: 'confirm' | 'cancel'): Promise<void> {
 afterEach(() => closeDialog())
 
 describe('modal dialogs', () => {
+  it('give the focus back to the control that had it once answered', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const answered = showModal({ content: 'focus' })
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-dialog')!.focus()
+    await answer('confirm')
+    await answered
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
   it('show one at a time: each asked while another is open waits for its answer', async () => {
     const answers: [string, ModalResult][] = []
     for (const content of ['first', 'second', 'third'])
