@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { INSPECTOR, TEST_PASSWORD, fillSignIn, openSignIn, toast, topPage } from './support/signInPages'
+import { connectOverBluetooth, downloaded } from './support/walkPages'
 
 /** The modules of the test build these tests drive. */
 type ConnectModules = {
@@ -115,6 +116,16 @@ const STORED_WALK = {
   floorName: 'Level 3',
 }
 
+const WALK_FORM = { projectId: 1, projectName: 'Harbour Tower', buildId: 11, floorId: 301, startPoint: '1000,2000' }
+
+/** The walk the store runs, and the one stored for a restart (empty when none is). */
+const savedWalkId = (page: Page) =>
+  page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('WorkInfo') ?? '{}') as { patrolId?: string }
+    const running = window.__harvix!.store.getters['device/patrolInfo'] as { patrolId?: string }
+    return running.patrolId === stored.patrolId ? (stored.patrolId ?? '') : 'store and storage differ'
+  })
+
 test.describe('a cold start during a walk', () => {
   test('the camera still recording leads to the device page and on to the walk without a tap', async ({
     app,
@@ -136,6 +147,32 @@ test.describe('a cold start during a walk', () => {
       'pages/patrol/patrol',
     ])
     expect(await deviceStatus(app.page)).toBe(2)
+  })
+
+  test('a walk whose saved copy the crash lost is taken up from its cached row once the camera is connected', async ({
+    app,
+    camera,
+  }) => {
+    test.setTimeout(60_000)
+    camera.camera.update(FAST)
+    await app.signIn()
+    await app.open()
+    await downloaded(app)
+    await connectOverBluetooth(app)
+    await app.page.evaluate((form) => void window.__harvix!.store.dispatch('device/startPatrol', form), WALK_FORM)
+    await expect.poll(() => deviceStatus(app.page), { timeout: 15_000 }).toBe(2)
+    const walkId = await savedWalkId(app.page)
+    // The crash: storage comes back as it was before the walk (written to disk lazily), the cache
+    // row stays, the camera goes on recording and the phone's link to it is gone.
+    await app.page.evaluate(() => ['WorkInfo', 'StartTime'].forEach((key) => localStorage.removeItem(key)))
+    camera.camera.dropConnection()
+    await app.open()
+
+    await topPage(app, INSPECTION).locator('[data-test="connect-device"]').tap()
+    const row = app.page.locator('[data-test="device-list"] [data-test="camera-row"]', { hasText: 'X2 A1B2C3' })
+    await row.getByText('Click to connect').tap()
+    await expect.poll(() => app.currentRoute(), { timeout: 20_000 }).toBe('pages/patrol/patrol')
+    expect([await deviceStatus(app.page), await savedWalkId(app.page)]).toEqual([2, walkId])
   })
 
   test('without a stored camera the scan ends with the out-of-range message', async ({ app, camera }) => {
