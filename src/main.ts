@@ -12,6 +12,7 @@ import { installPageHooks, startRuntime } from './platform/router'
 import { takeLaunchArguments } from './platform/launch'
 import { showToast } from './platform/ui'
 import { installControlRoles } from './platform/ui/control-roles'
+import { installDialogEscape } from './platform/ui/dialog-keys'
 
 /** The global data every cold start begins with. */
 function initialGlobalData(): GlobalData {
@@ -31,6 +32,7 @@ app.use(store)
 app.use(i18n)
 installPageHooks(app)
 installControlRoles()
+installDialogEscape()
 const root = app.mount('#app')
 
 const launch = async () => {
