@@ -95,6 +95,8 @@ test('Escape cancels the consent dialog and closes the language picker, giving t
   await app.page.keyboard.press('Enter')
   const dialog = login.locator('[data-test="consent-dialog"]')
   await expect(dialog).toBeVisible()
+  // Escape cancels also from the dialog's Agree button.
+  await tabUntil(app.page, '.van-dialog__confirm', 10)
   await app.page.keyboard.press('Escape')
   await expect(dialog).toBeHidden()
   expect(await app.currentRoute()).toBe('pages/login/login')

@@ -12,6 +12,7 @@ import { activeRuntime, followAppVisibility, installPageHooks, startRuntime } fr
 import { takeLaunchArguments } from './platform/launch'
 import { showToast } from './platform/ui'
 import { installControlRoles } from './platform/ui/control-roles'
+import { installDialogEscape } from './platform/ui/dialog-keys'
 
 /** The global data every cold start begins with. */
 function initialGlobalData(): GlobalData {
@@ -32,6 +33,7 @@ app.use(store)
 app.use(i18n)
 installPageHooks(app)
 installControlRoles()
+installDialogEscape()
 
 const launch = async () => {
   // The first page is drawn in the language in force, so its table comes first.
