@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs'
@@ -7,7 +8,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // CI takes up to 8 workers where the cores allow it, leaving two for the servers and the builds.
+  workers: process.env.CI ? Math.min(8, Math.max(4, availableParallelism() - 2)) : 4,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
