@@ -3,6 +3,7 @@ import { test, expect, type AppDriver } from './support/fixtures'
 import { topPage } from './support/signInPages'
 import { moveFingers, pinch, swipe, type TouchPoint } from './support/touch'
 import { tabUntil } from './support/keyboard'
+import { audit } from './support/axe'
 
 const HOST = 'pages/harness/cad-selecter'
 const MARKER = 'pages/point/PointMarker'
@@ -124,6 +125,7 @@ test('a keyboard alone moves the aim 10 px per arrow key and hands back the poin
   const before = await planInFrame()
 
   await tabUntil(page, '[data-test="marker-plan"]')
+  expect(await audit(page)).toEqual([])
   for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown']) await page.keyboard.press(key)
   await expect.poll(planInFrame).toEqual({ x: before.x - 30, y: before.y - 20 })
   const aimed = await aimedOnScreen(page)
