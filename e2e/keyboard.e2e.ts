@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures'
 import { INSPECTOR, TEST_PASSWORD, openSignIn, stored, topPage } from './support/signInPages'
 import { openMine } from './support/minePages'
 import { openSignedIn } from './support/recordTabs'
+import { tabUntil } from './support/keyboard'
 
 /** Presses Tab until `dataTest` has the focus; answers whether a ring is drawn around it. */
 async function tabTo(page: Page, dataTest: string, stops = 30): Promise<{ outline: string }> {
@@ -45,14 +46,6 @@ test('the My tab’s company switch is reached by Tab and opens the companies on
 type Modules = { router: typeof import('@/platform/router'); ui: typeof import('@/platform/ui') }
 
 /** Presses Tab until the focused element matches `selector`; fails after `stops` presses. */
-async function tabUntil(page: Page, selector: string, stops = 40): Promise<void> {
-  for (let stop = 0; stop < stops; stop++) {
-    await page.keyboard.press('Tab')
-    if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) ?? false, selector)) return
-  }
-  throw new Error(`Tab never reached ${selector}`)
-}
-
 function focusedWithin(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((wanted) => Boolean(document.activeElement?.closest(wanted)), selector)
 }

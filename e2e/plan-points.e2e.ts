@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { topPage } from './support/signInPages'
 import { moveFingers, pinch, swipe, type TouchPoint } from './support/touch'
+import { tabUntil } from './support/keyboard'
+import { audit } from './support/axe'
 
 const HOST = 'pages/harness/cad-selecter'
 const MARKER = 'pages/point/PointMarker'
@@ -100,6 +102,40 @@ test('free mode: a point panned and pinched to is the one handed back', async ({
   expect(Math.abs(x! - aimed.x)).toBeLessThanOrEqual(2)
   expect(Math.abs(y! - aimed.y)).toBeLessThanOrEqual(2)
   await expect(host.locator('[data-test="plan-preview"]')).toBeVisible()
+})
+
+test('a keyboard alone moves the aim 10 px per arrow key and hands back the point under it', async ({ app }) => {
+  const { page } = app
+  const host = await openHost(app, { type: '0' })
+  await pick(app, host, 'project', 'Harbour Tower')
+  await pick(app, host, 'build', 'Block A')
+  await pick(app, host, 'floor', '1Layer(Level 1)')
+  await host.locator('[data-test="set-point"]').tap()
+  await expect.poll(() => app.currentRoute()).toBe(MARKER)
+  const picture = page.locator('[data-test="marker-plan"] img').first()
+  await expect(picture).toBeVisible()
+  // Measured from the frame, which may still slide in with the page.
+  const planInFrame = async () => {
+    const [plan, frame] = [
+      (await picture.boundingBox())!,
+      (await page.locator('[data-test="point-marker"]').boundingBox())!,
+    ]
+    return { x: Math.round(plan.x - frame.x), y: Math.round(plan.y - frame.y) }
+  }
+  const before = await planInFrame()
+
+  await tabUntil(page, '[data-test="marker-plan"]')
+  expect(await audit(page)).toEqual([])
+  for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown']) await page.keyboard.press(key)
+  await expect.poll(planInFrame).toEqual({ x: before.x - 30, y: before.y - 20 })
+  const aimed = await aimedOnScreen(page)
+
+  await tabUntil(page, '[data-test="marker-confirm"]')
+  await page.keyboard.press('Enter')
+  await expect.poll(() => app.currentRoute()).toBe(HOST)
+  const [x, y] = (await emissions(host)).at(-1)!.point!.split(',').map(Number)
+  expect(Math.abs(x! - aimed.x)).toBeLessThanOrEqual(2)
+  expect(Math.abs(y! - aimed.y)).toBeLessThanOrEqual(2)
 })
 
 /** A drag held still before the lift: a lift in motion starts a fling, which the next tap would only stop. */

@@ -544,5 +544,6 @@ export default {
     password: 'Password',
     personName: 'Name',
     confirmPassword: 'Confirm password',
+    movePlan: 'Plan: the arrow keys move the aim',
   },
 }

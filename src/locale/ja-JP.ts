@@ -541,5 +541,6 @@ export default {
     password: 'パスワード',
     personName: '名前',
     confirmPassword: 'パスワード（確認）',
+    movePlan: '平面図：矢印キーで照準を移動',
   },
 } satisfies MessageTable

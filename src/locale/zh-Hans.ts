@@ -538,5 +538,6 @@ export default {
     password: '密码',
     personName: '姓名',
     confirmPassword: '确认密码',
+    movePlan: '平面图：用方向键移动瞄准框',
   },
 } satisfies MessageTable

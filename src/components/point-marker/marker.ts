@@ -183,6 +183,30 @@ export function createMarker(host: MarkerHost, scheduling: MarkerScheduling = {}
   }
 }
 
+/** How far one arrow key moves the aim across the plan, px. */
+export const KEY_STEP_PX = 10
+
+/** Each arrow key moves the aim its way, as on a map: the plan itself moves the other way. */
+const KEY_PANS: Readonly<Record<string, Vec>> = {
+  ArrowLeft: { x: KEY_STEP_PX, y: 0 },
+  ArrowRight: { x: -KEY_STEP_PX, y: 0 },
+  ArrowUp: { x: 0, y: KEY_STEP_PX },
+  ArrowDown: { x: 0, y: -KEY_STEP_PX },
+}
+
+/**
+ * An arrow key is a one-finger drag of one step, so the plan is kept under the aim and the
+ * distance is drawn again exactly as after a drag. False for any other key.
+ */
+export function keyPan(marker: Marker, key: string): boolean {
+  const pan = KEY_PANS[key]
+  if (!pan) return false
+  marker.touchstart([{ pageX: 0, pageY: 0 }])
+  marker.touchmove([{ pageX: pan.x, pageY: pan.y }])
+  marker.touchend([])
+  return true
+}
+
 export interface PointerBinding {
   /** The plan area: pans and pinches. */
   plan: HTMLElement
@@ -196,7 +220,7 @@ export interface PointerBinding {
 
 /**
  * Pointer events (touch and mouse) become the touch lists of the script, in frame
- * coordinates. While fingers are down the plan is its own compositor layer; afterwards it
+ * coordinates, and arrow keys on the focused plan become one-step drags. While fingers are down the plan is its own compositor layer; afterwards it
  * is drawn again at its new scale, so a zoomed plan stays sharp.
  */
 export function bindPointers(marker: Marker, binding: PointerBinding): () => void {
@@ -237,6 +261,11 @@ export function bindPointers(marker: Marker, binding: PointerBinding): () => voi
     if (!down.size) setLayer(false)
   }
 
+  const onKey = (event: KeyboardEvent) => {
+    if (down.size || event.altKey || event.ctrlKey || event.metaKey) return
+    if (keyPan(marker, event.key)) event.preventDefault()
+  }
+
   const arrowDown = new Set<number>()
   const onArrowDown = (event: PointerEvent) => {
     event.stopPropagation()
@@ -268,7 +297,9 @@ export function bindPointers(marker: Marker, binding: PointerBinding): () => voi
       [binding.arrow, 'pointercancel', onArrowUp],
     )
   for (const [element, type, listener] of listeners) element.addEventListener(type, listener as EventListener)
+  binding.plan.addEventListener('keydown', onKey)
   return () => {
     for (const [element, type, listener] of listeners) element.removeEventListener(type, listener as EventListener)
+    binding.plan.removeEventListener('keydown', onKey)
   }
 }

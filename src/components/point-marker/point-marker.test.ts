@@ -66,4 +66,30 @@ describe('point-marker', () => {
     expect(wrapper.find('.point-marker__picture').exists()).toBe(false)
     expect(wrapper.vm.getLoacation()).toEqual({ x: 'NaN', y: 'NaN', yaw: 0, distance: 'NaN' })
   })
+
+  it('moves the aim 10 px per arrow key on the focused plan, handing back the point a drag would', async () => {
+    const placement = { point: '1000,6900', relativePosition: '{"scale": 20}' }
+    const keyed = await placed(placement)
+    const plan = keyed.find('[data-test="marker-plan"]')
+    expect(plan.attributes()).toMatchObject({ tabindex: '0', 'aria-label': 'Plan: the arrow keys move the aim' })
+    const before = keyed.vm.placement
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowDown', 'ArrowDown', 'Enter']) {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+      plan.element.dispatchEvent(event)
+      expect(event.defaultPrevented).toBe(key !== 'Enter')
+    }
+    expect(keyed.vm.getLoacation()).not.toEqual(expect.objectContaining({ x: '1000', y: '6900' }))
+    expect(keyed.vm.placement).toMatchObject({ left: before.left - 10, top: before.top - 30 })
+
+    // The same move made with a finger.
+    const dragged = await placed(placement)
+    const finger = (type: string, x: number, y: number) =>
+      dragged
+        .find('[data-test="marker-plan"]')
+        .element.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: y }))
+    finger('pointerdown', 200, 400)
+    finger('pointermove', 190, 370)
+    finger('pointerup', 190, 370)
+    expect(keyed.vm.getLoacation()).toEqual(dragged.vm.getLoacation())
+  })
 })
