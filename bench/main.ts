@@ -21,6 +21,7 @@ import { formatSceneVisitsBench, runSceneVisitsBench } from './scene-visits.ts'
 import { formatWorkOrderBench, runWorkOrderBench } from './workOrders.ts'
 import { formatEditorBench, runEditorBench } from './editor.ts'
 import { formatStoredUploadsBench, runStoredUploadsBench } from './storedUploads.ts'
+import { attempt } from './attempt.ts'
 
 interface Section {
   name: string
@@ -152,24 +153,6 @@ function chosenSections(): Section[] {
     throw new Error(`No such section: ${unknown.join(', ')} (known: ${SECTIONS.map((s) => s.name).join(', ')})`)
   }
   return asked.length ? SECTIONS.filter((known) => asked.includes(known.name)) : SECTIONS
-}
-
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: string }
-
-const firstLines = (text: string, count = 3) =>
-  text
-    .split('\n')
-    .map((line) => line.trim())
-    .filter(Boolean)
-    .slice(0, count)
-    .join(' | ')
-
-async function attempt<T>(work: () => Promise<T> | T): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await work() }
-  } catch (error) {
-    return { ok: false, error: firstLines(error instanceof Error ? error.message : String(error)) }
-  }
 }
 
 /** Runs the chosen sections; answers one line per failure, empty when every one passed. */

@@ -23,6 +23,7 @@ import {
   type StartSite,
 } from './start.ts'
 import { languagesIn } from './languages.ts'
+import { attempt, type Outcome } from './attempt.ts'
 
 const ENTRY_LIMIT_BYTES = 200 * 1024
 /** The JS and CSS fetched before the sign-in form is usable, compressed as served. */
@@ -38,24 +39,6 @@ const LAZY_ENCODER = ['mp3.worker', 'mp3']
 const SQLITE_FILE = /\/(sqlite[^/]*)$/
 /** The phone's language in every start: the first page carries this table alone. */
 const PHONE_LANGUAGE = 'en'
-
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: string }
-
-const firstLines = (text: string, count = 3) =>
-  text
-    .split('\n')
-    .map((line) => line.trim())
-    .filter(Boolean)
-    .slice(0, count)
-    .join(' | ')
-
-async function attempt<T>(work: () => Promise<T> | T): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await work() }
-  } catch (error) {
-    return { ok: false, error: firstLines(error instanceof Error ? error.message : String(error)) }
-  }
-}
 
 function entryRow(app: Outcome<EntrySize>, baseline: Outcome<EntrySize>): Row {
   const figure = 'entry JS+CSS, gzip'
