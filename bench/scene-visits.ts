@@ -4,20 +4,15 @@
  * processes' memory (PSS) after each visit, after forced collections and a memory-pressure
  * signal. Target: 10 visits within 1 visit + 20 MB. Run alone with `npx tsx bench/scene-visits.ts`.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
-import { createServer } from '../server/app.ts'
-import { keepToLoopback, launchChromium } from './chromium.ts'
-import { buildBenchPage } from './page.ts'
+import { openSceneBenchPage } from './scenePage.ts'
 
 export const VISITS_MARGIN_BYTES = 20 * 1024 * 1024
 const VISITS = 10
 /** Frames apart between visits: each visit shows pictures no earlier visit showed. */
 const FRAMES_PER_VISIT = 12
-const INSPECTOR = '13800138000'
 
 export interface SceneVisitsResult {
   afterOne: number
@@ -66,24 +61,8 @@ async function rendererAndGpuBytes(browser: Browser, page: Page): Promise<number
 }
 
 export async function runSceneVisitsBench(): Promise<SceneVisitsResult> {
-  const workDir = mkdtempSync(join(tmpdir(), 'harvix-scene-visits-'))
-  const pageDir = join(workDir, 'page')
-  await buildBenchPage('scene', pageDir, { runtimeTexts: true })
-  const server = await createServer({ mode: 'test', port: 0, staticDir: pageDir })
-  const browser = await launchChromium()
-  const blocked: string[] = []
+  const { browser, context, page, blocked, close } = await openSceneBenchPage('harvix-scene-visits-')
   try {
-    const grant = (await fetch(`${server.url}__test/token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userName: INSPECTOR }),
-    }).then((answer) => answer.json())) as { access_token: string }
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
-    await keepToLoopback(context, blocked)
-    const page = await context.newPage()
-    await page.goto(`${server.url}?token=${encodeURIComponent(grant.access_token)}`)
-    await page.waitForFunction(() => (window as unknown as { sceneBench?: VisitBench }).sceneBench !== undefined)
-    await page.evaluate(() => (window as unknown as { sceneBench: VisitBench }).sceneBench.ready)
     const visit = (n: number) =>
       page.evaluate(
         (first) => (window as unknown as { sceneBench: VisitBench }).sceneBench.visit(first),
@@ -103,9 +82,7 @@ export async function runSceneVisitsBench(): Promise<SceneVisitsResult> {
     const pass = afterTen <= afterOne + VISITS_MARGIN_BYTES && blocked.length === 0
     return { afterOne, afterTen, highest: Math.max(...afterEach), blocked, pass }
   } finally {
-    await browser.close()
-    await server.close()
-    rmSync(workDir, { recursive: true, force: true })
+    await close()
   }
 }
 

@@ -7,21 +7,15 @@
  * compared. Targets: median switch <= bare + 100 ms; heap within 10 %; textures and pictures
  * kept unchanged. Run alone with `npx tsx bench/scene.ts`.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { createServer } from '../server/app.ts'
-import { keepToLoopback, launchChromium } from './chromium.ts'
-import { buildBenchPage } from './page.ts'
+import { openSceneBenchPage } from './scenePage.ts'
 import { median } from './report.ts'
 
 export const SWITCH_MARGIN_MS = 100
 export const HEAP_MARGIN = 0.1
 const AUTO_PLAY_MS = 1_500
 const TIMED_STEPS = Number(process.env.HARVIX_SCENE_STEPS) || 12
-const INSPECTOR = '13800138000'
 
 interface Memory {
   /** V8's used heap after forced collections. */
@@ -73,24 +67,8 @@ async function measureMemory(page: Page): Promise<Memory> {
 }
 
 export async function runSceneBench(): Promise<SceneBenchResult> {
-  const workDir = mkdtempSync(join(tmpdir(), 'harvix-scene-bench-'))
-  const pageDir = join(workDir, 'page')
-  await buildBenchPage('scene', pageDir, { runtimeTexts: true })
-  const server = await createServer({ mode: 'test', port: 0, staticDir: pageDir })
-  const browser = await launchChromium()
-  const blocked: string[] = []
+  const { context, page, blocked, close } = await openSceneBenchPage('harvix-scene-bench-')
   try {
-    const grant = (await fetch(`${server.url}__test/token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userName: INSPECTOR }),
-    }).then((answer) => answer.json())) as { access_token: string }
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
-    await keepToLoopback(context, blocked)
-    const page = await context.newPage()
-    await page.goto(`${server.url}?token=${encodeURIComponent(grant.access_token)}`)
-    await page.waitForFunction(() => (window as unknown as { sceneBench?: Bench }).sceneBench !== undefined)
-    await page.evaluate(() => (window as unknown as { sceneBench: Bench }).sceneBench.ready)
     const { step, bare, switches, trackIndex } = bench(page)
 
     // Timed: the bar's auto-play from frame 1, stepping on its own timer until enough frames are shown.
@@ -134,9 +112,7 @@ export async function runSceneBench(): Promise<SceneBenchResult> {
       blocked.length === 0
     return { switchMs, bareMs, switchMedian, bareMedian, at50, at275, at500, blocked, pass }
   } finally {
-    await browser.close()
-    await server.close()
-    rmSync(workDir, { recursive: true, force: true })
+    await close()
   }
 }
 
