@@ -8,9 +8,6 @@ import { createHash } from 'node:crypto'
  * inline styles.
  */
 
-/** The camera's own access point, which builds use unless their settings name another. */
-export const CAMERA_ACCESS_POINT = 'http://192.168.42.1'
-
 export interface PolicyOrigins {
   /** The API servers the settings name (the app's own origin is always allowed). */
   servers: string[]
@@ -30,7 +27,7 @@ export function policyOrigins(settings: Record<string, unknown>): PolicyOrigins 
   ]
   return {
     servers: list(settings.baseUrl),
-    cameras: list(settings.cameraFileAddress, settings.cameraControlUrl, CAMERA_ACCESS_POINT),
+    cameras: list(settings.cameraFileAddress, settings.cameraControlUrl),
   }
 }
 

@@ -123,7 +123,7 @@ describe('built app', () => {
       expect(directives['script-src']).toBe("script-src 'self' 'wasm-unsafe-eval'")
       expect(directives['frame-ancestors']).toBe("frame-ancestors 'none'")
       expect(directives['connect-src']).toBe(
-        "connect-src 'self' http://api.example:9000 http://127.0.0.1:8091 http://192.168.42.1 blob: data:",
+        "connect-src 'self' http://api.example:9000 http://127.0.0.1:8091 blob: data:",
       )
     }
     expect((await server.fetch('project/app/patrol/getNet')).headers.get('content-security-policy')).toBeNull()
