@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { FAST_CAMERA } from './support/walkPages'
 
 /** The platform modules of the test build this test drives. */
 type PlatformModules = {
   cameraPlugin: typeof import('@/platform/camera')
   wifi: typeof import('@/platform/wifi')
 }
-
-const FAST = { delays: { connect: 50, working: 50, finish: 50, photo: 50, join: 50 } }
 
 /** Events the page's plugin listeners received, kept on the window for the test to read. */
 const received = (page: Page) => page.evaluate(() => (window as unknown as { cameraEvents: unknown[] }).cameraEvents)
@@ -16,7 +15,7 @@ test('the Android plugin records on the simulated camera and the recording is se
   app,
   camera,
 }) => {
-  camera.camera.update(FAST)
+  camera.camera.update(FAST_CAMERA)
   await app.open({ settings: { osName: 'android' } })
   const { page } = app
 
@@ -59,7 +58,7 @@ test('the Android plugin records on the simulated camera and the recording is se
 })
 
 test('the iOS plugin hears a dropped camera and joins the camera Wi-Fi', async ({ app, camera }) => {
-  camera.camera.update(FAST)
+  camera.camera.update(FAST_CAMERA)
   await app.open({ settings: { osName: 'ios' } })
   const { page } = app
 

@@ -1,9 +1,9 @@
 import type { Locator } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
 import { topPage } from './support/signInPages'
+import { FAST_CAMERA } from './support/walkPages'
 
 const ROUTE = 'pages/login/cameraWeb'
-const FAST = { delays: { connect: 50, working: 50, finish: 50, photo: 50, join: 50 } }
 
 type Router = { navigateTo(options: { url: string }): Promise<unknown> }
 type CameraModule = typeof import('@/platform/camera')
@@ -57,7 +57,7 @@ for (const osName of ['android', 'ios']) {
     app,
     camera,
   }) => {
-    camera.camera.update(FAST)
+    camera.camera.update(FAST_CAMERA)
     await openApp(app, osName, camera.mac)
     const page = await openDiagnostics(app)
 
@@ -85,7 +85,7 @@ test('a listener tap takes capture events from the device store until it takes t
   app,
   camera,
 }) => {
-  camera.camera.update(FAST)
+  camera.camera.update(FAST_CAMERA)
   await openApp(app, 'android', camera.mac)
   // Connected as the app connects, the device store holds the camera's listeners.
   await app.page.evaluate(async (mac) => {

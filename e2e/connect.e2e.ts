@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
-import { INSPECTOR, TEST_PASSWORD, fillSignIn, openSignIn, toast, topPage } from './support/signInPages'
-import { connectOverBluetooth, downloaded } from './support/walkPages'
+import { signInThroughForm, toast, topPage } from './support/signInPages'
+import { FAST_CAMERA, connectOverBluetooth, downloaded } from './support/walkPages'
 
 /** The modules of the test build these tests drive. */
 type ConnectModules = {
@@ -14,7 +14,6 @@ type ConnectModules = {
 
 const INSPECTION = 'pages/patrol/connect'
 const DEVICE = 'pages/patrol/device'
-const FAST = { delays: { connect: 50, working: 50, finish: 50, photo: 50, join: 50 } }
 
 const deviceStatus = (page: Page) =>
   page.evaluate(() => window.__harvix!.store.getters['device/deviceStatus'] as number)
@@ -28,11 +27,8 @@ async function seedStorage(page: Page, values: Record<string, unknown>) {
 }
 
 test('a newcomer signs in, finds the camera over Bluetooth and reaches the device page', async ({ app, camera }) => {
-  camera.camera.update({ ...FAST, battery: 20, freeSpace: 39_040_000_000 })
-  const login = await openSignIn(app)
-  await fillSignIn(login, INSPECTOR, TEST_PASSWORD)
-  await login.locator('[data-test="submit"]').tap()
-  await login.getByRole('button', { name: 'Agree', exact: true }).tap()
+  camera.camera.update({ ...FAST_CAMERA, battery: 20, freeSpace: 39_040_000_000 })
+  await signInThroughForm(app)
   await expect.poll(() => app.currentRoute()).toBe(INSPECTION)
 
   const inspection = topPage(app, INSPECTION)
@@ -65,7 +61,7 @@ test('a newcomer signs in, finds the camera over Bluetooth and reaches the devic
 })
 
 test('connecting over the camera Wi-Fi', async ({ app, camera }) => {
-  camera.camera.update(FAST)
+  camera.camera.update(FAST_CAMERA)
   await app.signIn()
   await app.open()
   const inspection = topPage(app, INSPECTION)
@@ -96,7 +92,7 @@ test.describe('connections that cannot be made end with a message', () => {
   })
 
   test('a camera taken by another phone fails the Wi-Fi connection and nothing stays busy', async ({ app, camera }) => {
-    camera.camera.update({ ...FAST, takenByOtherPhone: true })
+    camera.camera.update({ ...FAST_CAMERA, takenByOtherPhone: true })
     await seedStorage(app.page, { ConnectType: 'wifi' })
     await app.signIn()
     await app.open()
@@ -132,7 +128,7 @@ test.describe('a cold start during a walk', () => {
     camera,
   }) => {
     test.setTimeout(45_000)
-    camera.camera.update({ ...FAST, recordingAtConnect: 30_000 })
+    camera.camera.update({ ...FAST_CAMERA, recordingAtConnect: 30_000 })
     await seedStorage(app.page, {
       WorkInfo: STORED_WALK,
       StartTime: Date.now() - 30_000,
@@ -154,7 +150,7 @@ test.describe('a cold start during a walk', () => {
     camera,
   }) => {
     test.setTimeout(60_000)
-    camera.camera.update(FAST)
+    camera.camera.update(FAST_CAMERA)
     await app.signIn()
     await app.open()
     await downloaded(app)
@@ -176,7 +172,7 @@ test.describe('a cold start during a walk', () => {
   })
 
   test('without a stored camera the scan ends with the out-of-range message', async ({ app, camera }) => {
-    camera.camera.update(FAST)
+    camera.camera.update(FAST_CAMERA)
     await seedStorage(app.page, { WorkInfo: STORED_WALK })
     await app.signIn()
     await app.open()
@@ -189,7 +185,7 @@ test.describe('a cold start during a walk', () => {
 
 test('a camera found twice under one name is listed once', async ({ app, camera }) => {
   camera.camera.update({
-    ...FAST,
+    ...FAST_CAMERA,
     inRange: [
       { mac: camera.mac, name: 'X2 A1B2C3', rssi: -50 },
       { mac: '11:22:33:44:55:66', name: 'X2 A1B2C3', rssi: -60 },
@@ -207,7 +203,7 @@ test('a camera found twice under one name is listed once', async ({ app, camera 
 test('during a walk the list offers only the camera the walk runs on', async ({ app, camera }) => {
   test.setTimeout(45_000)
   camera.camera.update({
-    ...FAST,
+    ...FAST_CAMERA,
     recordingAtConnect: 30_000,
     inRange: [
       { mac: '66:55:44:33:22:11', name: 'X3 D4E5F6', rssi: -40 },
@@ -282,7 +278,7 @@ test.describe('the device page', () => {
     app,
     camera,
   }) => {
-    camera.camera.update(FAST)
+    camera.camera.update(FAST_CAMERA)
     const device = await connectedDevicePage(app, camera.mac)
     await cachePoint(app.page, 'DD-7', 1)
 
@@ -306,7 +302,7 @@ test.describe('the device page', () => {
   })
 
   test('a scanned code with the battery low is refused before the floor page', async ({ app, camera }) => {
-    camera.camera.update(FAST)
+    camera.camera.update(FAST_CAMERA)
     const device = await connectedDevicePage(app, camera.mac)
     await cachePoint(app.page, 'QR-5', 0)
     camera.camera.setBattery(10, false)
@@ -317,7 +313,7 @@ test.describe('the device page', () => {
   })
 
   test('the back button stays, and leaving through the dialog lets the camera go', async ({ app, camera }) => {
-    camera.camera.update(FAST)
+    camera.camera.update(FAST_CAMERA)
     const device = await connectedDevicePage(app, camera.mac)
     await app.page.evaluate(() => (window.__harvix!.modules as unknown as ConnectModules).router.pressBack())
     expect(await app.currentRoute()).toBe(DEVICE)

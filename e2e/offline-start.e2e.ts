@@ -1,6 +1,14 @@
 import { test, expect } from './support/fixtures'
-import { INSPECTOR, TEST_PASSWORD, fillSignIn, openSignIn, topPage } from './support/signInPages'
-import { DEVICE, INSPECTION, choosePoint, connectOverBluetooth, downloaded, pickFloor } from './support/walkPages'
+import { signInThroughForm, topPage } from './support/signInPages'
+import {
+  DEVICE,
+  FAST_CAMERA,
+  INSPECTION,
+  downloaded,
+  choosePoint,
+  connectOverBluetooth,
+  pickFloor,
+} from './support/walkPages'
 
 /** The modules the test build exposes under `window.__harvix.modules`. */
 type Modules = {
@@ -75,7 +83,6 @@ const TABS = [
 const FLOOR = 'pages/patrol/floor'
 const WALK = 'pages/patrol/patrol'
 const OVER = 'pages/patrol/over'
-const FAST = { delays: { connect: 50, working: 50, finish: 50, photo: 50, join: 50 } }
 
 test('in the first session, without a reload, every tab opens and a floor is walked once the network is gone', async ({
   app,
@@ -83,11 +90,8 @@ test('in the first session, without a reload, every tab opens and a floor is wal
   context,
 }) => {
   test.setTimeout(120_000)
-  camera.camera.update(FAST)
-  const login = await openSignIn(app)
-  await fillSignIn(login, INSPECTOR, TEST_PASSWORD)
-  await login.locator('[data-test="submit"]').tap()
-  await login.getByRole('button', { name: 'Agree', exact: true }).tap()
+  camera.camera.update(FAST_CAMERA)
+  await signInThroughForm(app)
   await downloaded(app)
   // The worker keeps the built app and serves this very page from then on.
   await expect

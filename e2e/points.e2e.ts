@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
-import { topPage, toast } from './support/signInPages'
+import { toast, topPage } from './support/signInPages'
 import { chooseProject } from './support/recordTabs'
 import { swipe } from './support/touch'
+import { FAST_CAMERA } from './support/walkPages'
 
 type PointModules = {
   router: typeof import('@/platform/router')
@@ -19,7 +20,6 @@ const CHOOSE = 'pages/point/PointChoose'
 const MARKER = 'pages/point/PointMarker'
 const DETAIL = 'pages/point/detail'
 const DEVICE = 'pages/patrol/device'
-const FAST = { delays: { connect: 50, working: 50, finish: 50, photo: 50, join: 50 } }
 
 /** Signed in as a newcomer: the start downloads the company's data, points included. */
 async function openDownloaded(app: AppDriver): Promise<void> {
@@ -229,7 +229,7 @@ test('swipes edit and delete rows; a point opened among its neighbours is delete
 })
 
 test('an unknown code scanned on the device page becomes a point and leads on to the walk', async ({ app, camera }) => {
-  camera.camera.update(FAST)
+  camera.camera.update(FAST_CAMERA)
   await app.signIn()
   await app.open()
   const linked = await app.page.evaluate(async (mac) => {

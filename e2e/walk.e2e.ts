@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './support/fixtures'
-import { INSPECTOR, TEST_PASSWORD, fillSignIn, openSignIn, toast, topPage } from './support/signInPages'
+import { signInThroughForm, toast, topPage } from './support/signInPages'
 import { swipe } from './support/touch'
-import { CHOOSE, DEVICE, choosePoint, connectOverBluetooth, downloaded, pickFloor } from './support/walkPages'
+import {
+  CHOOSE,
+  DEVICE,
+  FAST_CAMERA,
+  downloaded,
+  choosePoint,
+  connectOverBluetooth,
+  pickFloor,
+} from './support/walkPages'
 import { showTab } from './support/recordTabs'
 
 /** The modules of the test build these tests drive. */
@@ -24,7 +32,6 @@ const FLOOR = 'pages/patrol/floor'
 const WALK = 'pages/patrol/patrol'
 const OVER = 'pages/patrol/over'
 const PREVIEW = 'pages/patrol/preview'
-const FAST = { delays: { connect: 50, working: 50, finish: 50, photo: 50, join: 50 } }
 
 const modal = (page: Page) => page.locator('#harvix-frame .van-dialog')
 const confirmModal = (page: Page) => modal(page).locator('.van-dialog__confirm').tap()
@@ -55,11 +62,8 @@ test('a newcomer walks a floor with clips, photos and phone photos, and ends it 
   camera,
 }) => {
   test.setTimeout(120_000)
-  camera.camera.update(FAST)
-  const login = await openSignIn(app)
-  await fillSignIn(login, INSPECTOR, TEST_PASSWORD)
-  await login.locator('[data-test="submit"]').tap()
-  await login.getByRole('button', { name: 'Agree', exact: true }).tap()
+  camera.camera.update(FAST_CAMERA)
+  await signInThroughForm(app)
   await connectOverBluetooth(app)
   await downloaded(app)
   await topPage(app, DEVICE).locator('[data-test="scene-patrol"]').tap()
@@ -224,10 +228,10 @@ test.describe('a fixed-point photo by QR code over Bluetooth', () => {
   }
 
   test('joins the camera Wi-Fi, keeps a status 3 shot of "Point 3"', async ({ app, camera }) => {
-    camera.camera.update(FAST)
+    camera.camera.update(FAST_CAMERA)
     const floor = await openByCode(app)
     // Joining the camera's network takes a moment, long enough to be seen.
-    camera.camera.update({ delays: { ...FAST.delays, join: 1_500 } })
+    camera.camera.update({ delays: { ...FAST_CAMERA.delays, join: 1_500 } })
     await floor.locator('[data-test="floor-main"]').tap()
     await expect(toast(app.page)).toContainText('WiFi connecting')
     await expect.poll(() => app.currentRoute(), { timeout: 10_000 }).toBe(PREVIEW)
@@ -253,7 +257,7 @@ test.describe('a fixed-point photo by QR code over Bluetooth', () => {
   })
 
   test('a failed download says so, goes back to the unchanged form and stores nothing', async ({ app, camera }) => {
-    camera.camera.update({ ...FAST, download: 'fails' })
+    camera.camera.update({ ...FAST_CAMERA, download: 'fails' })
     const floor = await openByCode(app)
     await floor.locator('[data-test="floor-main"]').tap()
     const preview = topPage(app, PREVIEW)
@@ -327,8 +331,8 @@ async function startWalk(app: AppDriver) {
 }
 
 /** Signed in with the company downloaded and the camera joined: the walk page of a walk from Point 1. */
-async function walkFromPoint1(app: AppDriver, camera: { camera: { update(changes: typeof FAST): void } }) {
-  camera.camera.update(FAST)
+async function walkFromPoint1(app: AppDriver, camera: { camera: { update(changes: typeof FAST_CAMERA): void } }) {
+  camera.camera.update(FAST_CAMERA)
   await app.signIn()
   await app.open()
   await connectOverBluetooth(app)

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { waitForStart, type AppDriver } from './fixtures'
-export { TEST_PASSWORD } from '../../server/settings'
+import { TEST_PASSWORD } from '../../server/settings'
+export { TEST_PASSWORD }
 
 export const INSPECTOR = '13800138000'
 export const EMAIL_USER = 'inspector@example.com'
@@ -22,6 +23,15 @@ export async function openSignIn(app: AppDriver, options: Parameters<AppDriver['
 export async function fillSignIn(login: Locator, userName: string, passWord: string): Promise<void> {
   await login.getByPlaceholder('Please enter an account').fill(userName)
   await login.getByPlaceholder('Please enter the password').fill(passWord)
+}
+
+/** A newcomer signs in through the form: the account and password, Submit, then Agree to the terms. */
+export async function signInThroughForm(app: AppDriver, userName = INSPECTOR): Promise<Locator> {
+  const login = await openSignIn(app)
+  await fillSignIn(login, userName, TEST_PASSWORD)
+  await login.locator('[data-test="submit"]').tap()
+  await login.getByRole('button', { name: 'Agree', exact: true }).tap()
+  return login
 }
 
 /** The newest code the stand-in "sent" to an account. */

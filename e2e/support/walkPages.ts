@@ -8,6 +8,9 @@ export const INSPECTION = 'pages/patrol/connect'
 export const DEVICE = 'pages/patrol/device'
 export const CHOOSE = 'pages/point/PointChoose'
 
+/** The simulated camera answering at once, for tests that walk rather than wait. */
+export const FAST_CAMERA = { delays: { connect: 50, working: 50, finish: 50, photo: 50, join: 50 } }
+
 type PointModules = { pointCache: typeof import('@/common/cache/pointCache') }
 
 /** The company's points are in the cache: the download after the sign-in has ended. */

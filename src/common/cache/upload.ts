@@ -23,16 +23,8 @@ import { removeCacheImageAPI, uploadImageAPI } from './image'
 import { startAll } from './yielding'
 import { removeOwnedRows, splitByOwner } from './owners'
 import { backgroundPassEnded } from './uploadNotices'
-import {
-  PointState,
-  pointStateIn,
-  WAITING_POINT_STATES,
-  type Feedback,
-  type PatrolInfo,
-  type Point,
-  type Shot,
-  type Violation,
-} from './records'
+import { markedFeedback, pendingPoints } from './pending'
+import { PointState, type Feedback, type PatrolInfo, type Point, type Shot, type Violation } from './records'
 import { forgetRefusals, KEPT_REFUSALS, noteRefusal } from './refusals'
 
 /**
@@ -270,7 +262,10 @@ export async function uploadProblemList(session = signInSession()): Promise<Step
   const { mine, held } = await ownRows(violationTableConfig, await pendingRows<Violation>(violationTableConfig))
   if (mine.length === 0) return { failed: 0, held }
   const refused = dropWhenRefused(violationTableConfig, (row) => [row.cacheImage, row.cacheVoiceUrl])
-  return { failed: await eachRow(session, violationTableConfig, mine, (row) => sendViolation(session, row), refused), held }
+  return {
+    failed: await eachRow(session, violationTableConfig, mine, (row) => sendViolation(session, row), refused),
+    held,
+  }
 }
 
 /** The row as the cache holds it now is the row that was sent: nothing was edited meanwhile. */
@@ -328,15 +323,18 @@ async function pointRefused(row: Point, code: number): Promise<boolean> {
 }
 
 export async function uploadPointList(session = signInSession()): Promise<StepOutcome> {
-  const waiting = await pendingRows<Point>(pointTableConfig, pointStateIn(WAITING_POINT_STATES))
+  const waiting = await pendingRows<Point>(pointTableConfig, pendingPoints())
   const { mine, held } = await ownRows(pointTableConfig, waiting)
   if (mine.length === 0) return { failed: 0, held }
-  return { failed: await eachRow(session, pointTableConfig, mine, (row) => sendPoint(session, row), pointRefused), held }
+  return {
+    failed: await eachRow(session, pointTableConfig, mine, (row) => sendPoint(session, row), pointRefused),
+    held,
+  }
 }
 
 /** Read marks go in one call; a failure ends the pass (the marks stay for a later one). */
 export async function uploadFeedbackList(session = signInSession()): Promise<StepOutcome> {
-  const marked = await pendingRows<Feedback>(feedbackTableConfig, { exFeedbackReadFlag: 'true' })
+  const marked = await pendingRows<Feedback>(feedbackTableConfig, markedFeedback())
   const { mine, held } = await ownRows(feedbackTableConfig, marked)
   if (mine.length === 0) return { failed: 0, held }
   const ids = mine.map((row) => row.id)

@@ -6,7 +6,3 @@ export function setDocumentLanguage(code: string): void {
   if (typeof document === 'undefined') return
   document.documentElement.lang = code
 }
-
-export function documentLanguage(): string {
-  return typeof document === 'undefined' ? '' : document.documentElement.lang
-}
