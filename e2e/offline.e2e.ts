@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { test, expect, waitForStart, type AppDriver } from './support/fixtures'
-import { dialogButton, openMine } from './support/minePages'
+import { dialogButton, openMine, startUpDownloadDone } from './support/minePages'
 import { toast, topPage } from './support/signInPages'
 
 const OFFLINE = 'pages/index/offline'
@@ -133,6 +133,12 @@ test('a lost photo blocks the layout change until it is deleted here', async ({ 
   await waitForStart(app.page)
   await expect.poll(() => app.page.evaluate(() => localStorage.getItem('DBVersion'))).toBe('"2.0.0"')
 })
+
+/** A start over an empty cache: the company download begins once the first page is usable, under a popup that takes taps. */
+async function openMineAfterDownload(app: AppDriver): Promise<Locator> {
+  await startUpDownloadDone(app)
+  return openMineAfterSignIn(app)
+}
 
 async function openMineAfterSignIn(app: AppDriver): Promise<Locator> {
   await expect(app.page.locator('[data-test="download-loading"]').first()).toBeHidden({ timeout: 10_000 })
@@ -323,7 +329,7 @@ test.describe('network switch', () => {
     await app.signIn()
     await app.open()
     await app.page.evaluate(() => (window.__harvix!.modules as unknown as Modules).network.setNetworkType('4g'))
-    const offline = await openOffline(app, await openMineAfterSignIn(app))
+    const offline = await openOffline(app, await openMineAfterDownload(app))
     const bubble = offline.locator('[data-test="network-bubble"]')
     await bubble.tap()
     await expect(toast(app.page)).toHaveText('Switching successful')
@@ -339,7 +345,7 @@ test.describe('network switch', () => {
   test('on iOS there is no network button', async ({ app }) => {
     await app.signIn()
     await app.open({ settings: { osName: 'ios' } })
-    const offline = await openOffline(app, await openMineAfterSignIn(app))
+    const offline = await openOffline(app, await openMineAfterDownload(app))
     await expect(offline.locator('[data-test="offline-tab"]')).toHaveCount(4)
     await expect(offline.locator('[data-test="network-bubble"]')).toHaveCount(0)
   })
@@ -348,7 +354,7 @@ test.describe('network switch', () => {
     await app.page.setViewportSize({ width: 1280, height: 844 })
     await app.signIn()
     await app.open()
-    const offline = await openOffline(app, await openMineAfterSignIn(app))
+    const offline = await openOffline(app, await openMineAfterDownload(app))
     await offline.locator('[data-test="network-bubble"]').tap()
     await expect(app.page.locator('[data-test="network-entry"]')).toBeVisible()
     const frame = (await app.page.locator('#harvix-frame').boundingBox())!
