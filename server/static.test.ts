@@ -114,19 +114,30 @@ describe('built app', () => {
       expect((await raw(target, 'br')).headers['cache-control'], target).toBe('no-cache')
   })
 
-  it("sends its content policy with the page and its scripts: own scripts, the settings' servers and camera, no framing", async () => {
+  it("sends its content policy with the page and the workers' scripts: own scripts, the settings' servers and camera, no framing", async () => {
     const appSettings = { baseUrl: 'http://api.example:9000/', cameraFileAddress: 'http://127.0.0.1:8091/' }
-    const server = await startServer({ staticDir: await builtApp(), appSettings })
-    for (const target of ['', 'assets/app.js']) {
+    const dir = await builtApp()
+    const workers = [
+      'sw.js',
+      'assets/sqlite.worker-AbC1.js',
+      'assets/mp3.worker-AbC1.js',
+      'assets/sqlite3-opfs-async-proxy-AbC1.js',
+    ]
+    for (const worker of workers) await writeFile(path.join(dir, worker), 'self.onmessage = null')
+    await writeFile(path.join(dir, 'assets', 'app.css'), 'body{}')
+    const server = await startServer({ staticDir: dir, appSettings })
+    for (const target of ['', 'index.html', ...workers]) {
       const policy = (await server.fetch(target)).headers.get('content-security-policy') ?? ''
       const directives = Object.fromEntries(policy.split('; ').map((entry) => [entry.split(' ')[0], entry]))
-      expect(directives['script-src']).toBe("script-src 'self' 'wasm-unsafe-eval'")
-      expect(directives['frame-ancestors']).toBe("frame-ancestors 'none'")
-      expect(directives['connect-src']).toBe(
+      expect(directives['script-src'], target).toBe("script-src 'self' 'wasm-unsafe-eval'")
+      expect(directives['frame-ancestors'], target).toBe("frame-ancestors 'none'")
+      expect(directives['connect-src'], target).toBe(
         "connect-src 'self' http://api.example:9000 http://127.0.0.1:8091 blob: data:",
       )
     }
-    expect((await server.fetch('project/app/patrol/getNet')).headers.get('content-security-policy')).toBeNull()
+    // A policy binds nothing else: on a module or a style sheet it would only cost bytes.
+    for (const target of ['assets/app.js', 'assets/app.css', 'project/app/patrol/getNet'])
+      expect((await server.fetch(target)).headers.get('content-security-policy'), target).toBeNull()
   })
 
   it("allows the built page's own inline script by its hash, and no other inline script", async () => {

@@ -68,13 +68,22 @@ export async function registerStaticRoutes(app: FastifyInstance, options: Static
       cacheControl: false,
       setHeaders(reply, filePath) {
         reply.header('cache-control', appCacheControl(path.relative(options.appDir!, filePath)))
-        // On every file of the app: workers take their policy from their own script's answer.
+        if (!boundByPolicy(filePath)) return
         const origins = policyOrigins(options.settings())
         reply.header('content-security-policy', contentSecurityPolicy({ ...origins, scriptHashes }))
       },
     })
   }
 }
+
+/**
+ * A content policy binds a document, and a worker, which takes it from its own script's
+ * answer (the build names each worker's script so); on any other file it would only add
+ * its bytes to every request of a slow start.
+ */
+const POLICY_BOUND = /(\.html|(^|[\\/])sw\.js|worker[^\\/]*\.js|sqlite3-opfs-async-proxy[^\\/]*\.js)$/
+
+export const boundByPolicy = (filePath: string) => POLICY_BOUND.test(filePath.replace(/\.(br|gz)$/, ''))
 
 function builtPageScriptHashes(appDir: string): string[] {
   try {
