@@ -8,11 +8,21 @@ import { compressAssets } from './scripts/vite-compress.ts'
 import { OFFLINE_WORKER_FILE, SETTINGS_CACHE, SETTINGS_FILE } from './src/platform/app/offlineCopy.ts'
 import { iconFontFile } from './scripts/vite-icon-font.ts'
 import { firstPagePreload } from './scripts/vite-first-page-preload.ts'
+import { i18nInstanceLookup } from './scripts/vite-i18n-instance.ts'
 
 // `--mode test` builds the same app with the test hook (`window.__harvix`) switched on.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), staticDir(), iconFontFile(), compileHints(), firstPagePreload(), compressAssets(), offlineCopy()],
+  plugins: [
+    vue(),
+    i18nInstanceLookup(),
+    staticDir(),
+    iconFontFile(),
+    compileHints(),
+    firstPagePreload(),
+    compressAssets(),
+    offlineCopy(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -22,8 +32,9 @@ export default defineConfig(({ mode }) => ({
   },
   define: {
     __HARVIX_TEST_HOOK__: JSON.stringify(mode === 'test' || mode === 'development'),
-    // vue-i18n: composition API only, no devtools hooks in production.
-    __VUE_I18N_FULL_INSTALL__: 'true',
+    // vue-i18n: composition API only, no devtools hooks in production, and none of its
+    // components or directive (the pages use `$t` and `t` alone).
+    __VUE_I18N_FULL_INSTALL__: 'false',
     __VUE_I18N_LEGACY_API__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
     // Every text is handed over as a ready message function, so the message compiler never runs.
