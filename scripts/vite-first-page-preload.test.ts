@@ -4,7 +4,6 @@ import { preloadScript } from './vite-first-page-preload'
 
 const FILES = {
   tables: { en: ['assets/en-1.js'], 'zh-Hans': ['assets/zh-Hans-1.js'], 'ja-JP': ['assets/ja-JP-1.js'] },
-  signIn: ['assets/login-1.js', 'assets/login-1.css'],
 }
 
 /** Runs the page's preload script on a phone with this storage and language; answers the links it added. */
@@ -22,19 +21,12 @@ function preloaded(stored: Record<string, unknown>, language: string) {
 }
 
 describe("the first page's preload", () => {
-  it('asks a newcomer for the sign-in page and the phone language', () => {
-    expect(preloaded({}, 'en-US')).toEqual([
-      ['modulepreload', '', './assets/en-1.js'],
-      ['modulepreload', '', './assets/login-1.js'],
-      ['preload', 'style', './assets/login-1.css'],
-    ])
-  })
-
   it.each([
+    [{}, 'en-US', './assets/en-1.js'],
     [{ Language: 'ja-JP' }, 'zh-Hans-CN', './assets/ja-JP-1.js'],
     [{ Language: '' }, 'zh-Hans-CN', './assets/zh-Hans-1.js'],
     [{}, 'fr-FR', './assets/en-1.js'],
-  ])('with %j stored on a phone in %s, asks a signed-in user for %s alone', (stored, language, table) => {
-    expect(preloaded({ ...stored, userInfo: { userId: 1 } }, language)).toEqual([['modulepreload', '', table]])
+  ])('with %j stored on a phone in %s, asks for %s alone', (stored, language, table) => {
+    expect(preloaded(stored, language)).toEqual([['modulepreload', '', table]])
   })
 })

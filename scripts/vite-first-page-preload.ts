@@ -10,8 +10,7 @@ type Chunk = {
 }
 type Bundle = Record<string, Chunk | { type: 'asset' }>
 
-/** What the first page needs beyond the entry, by the source module that leads to it. */
-const SIGN_IN_PAGE = /\/src\/pages\/login\/login\.vue$/
+/** What the first page needs beyond the entry: its language's message table. */
 const TABLES = {
   en: /\/src\/locale\/en\.ts$/,
   'zh-Hans': /\/src\/locale\/zh-Hans\.ts$/,
@@ -38,13 +37,12 @@ function findFiles(bundle: Bundle, source: RegExp): string[] {
 
 /**
  * Runs in the page before the entry: asks for the message table of the language the app will
- * speak and, for a start without a sign-in, the sign-in page, so that they come beside the
- * entry rather than after it. It runs before the settings script and the style sheets, which
- * would hold it up. The choice follows the app's own rules (the stored language, else the
- * phone's; the stored sign-in); a wrong guess (a partner launch, which signs in by itself)
- * costs bytes, never a failure, since the app loads what it needs itself.
+ * speak, so that it comes beside the entry rather than after it. It runs before the settings
+ * script and the style sheets, which would hold it up. The choice follows the app's own rule
+ * (the stored language, else the phone's); a wrong guess costs bytes, never a failure, since
+ * the app loads the table it needs itself.
  */
-export function preloadScript(files: { tables: Record<string, string[]>; signIn: string[] }, base: string): string {
+export function preloadScript(files: { tables: Record<string, string[]> }, base: string): string {
   return `(function (files, base) {
   function read(key) {
     try { return JSON.parse(localStorage.getItem(key) || '""') } catch (e) { return '' }
@@ -54,10 +52,7 @@ export function preloadScript(files: { tables: Record<string, string[]>; signIn:
   if (tag.indexOf('zh') >= 0) language = 'zh-Hans'
   if (tag.indexOf('en') >= 0) language = 'en'
   if (tag.indexOf('ja') >= 0) language = 'ja-JP'
-  var profile = read('userInfo')
-  var signedIn = profile && typeof profile === 'object' && Object.keys(profile).length > 0
-  var wanted = files.tables[language].concat(signedIn ? [] : files.signIn)
-  wanted.forEach(function (file) {
+  files.tables[language].forEach(function (file) {
     var link = document.createElement('link')
     if (/\\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style' } else link.rel = 'modulepreload'
     // As the app's own loader asks for them, so that its requests find these in the cache.
@@ -84,7 +79,7 @@ export function firstPagePreload(): Plugin {
         const tables = Object.fromEntries(
           Object.entries(TABLES).map(([code, source]) => [code, findFiles(bundle, source)]),
         )
-        const script = `<script>${preloadScript({ tables, signIn: findFiles(bundle, SIGN_IN_PAGE) }, base)}</script>`
+        const script = `<script>${preloadScript({ tables }, base)}</script>`
         const settings = /<script[^>]*settings\.js[^>]*><\/script>/.exec(html)
         if (!settings) throw new Error('index.html has no settings script to put the first page preload before')
         return html.replace(settings[0], `${script}\n    ${settings[0]}`)

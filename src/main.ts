@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import './platform/ui/styles'
 import './styles/base.css'
 import App from './App.vue'
-import { preloadPage, runtimeConfig } from './pages'
+import { runtimeConfig } from './pages'
 import { createAppStore } from './store'
 import { setAppStore } from './common/appContext'
 import { i18n, setUpLanguages, t } from './locale'
@@ -24,8 +24,6 @@ takeLaunchArguments()
 // The store and the message service exist (and have read storage) before the launch hook runs.
 const store = createAppStore()
 setAppStore(store)
-// A newcomer's first page sends them on to sign in: that page's code comes beside the texts.
-if (!getSettings().callUp && !store.getters['user/hasLogin']) preloadPage('pages/login/login')
 registerApp(initialGlobalData())
 
 const app = createApp(App)

@@ -1,12 +1,14 @@
 import type { PageDefinition, RuntimeConfig } from '@/platform/router'
 import { UPGRADE_PAGE_PATH } from '@/platform/upgrade'
 import ConnectPage from '@/pages/patrol/connect.vue'
+import SignInPage from '@/pages/login/login.vue'
 import { ENTRY_PAGE, tabBarItems } from '@/common/tabs'
 
 /**
  * The page table: every page with its settings; the entry page and the six tabs are in
  * `common/tabs`, where services read them without loading a page.
- * Other pages are loaded when first opened, so the start-up carries only the shell.
+ * The start-up carries the shell, the entry page and the sign-in page it sends a newcomer to,
+ * in one file; the other pages are loaded when first opened.
  */
 
 type PageRow = [path: string, load: PageDefinition['component'], settings?: Omit<PageDefinition, 'path' | 'component'>]
@@ -16,7 +18,7 @@ const NO_GESTURE = { gesturesOff: true }
 
 const rows: PageRow[] = [
   ['pages/patrol/connect', ConnectPage, TAB],
-  ['pages/login/login', () => import('@/pages/login/login.vue')],
+  ['pages/login/login', SignInPage],
   ['pages/login/phone', () => import('@/pages/login/phone.vue')],
   ['pages/login/code', () => import('@/pages/login/code.vue')],
   ['pages/login/register', () => import('@/pages/login/register.vue')],
@@ -71,13 +73,4 @@ export const runtimeConfig: RuntimeConfig = {
   pages,
   entryPagePath: ENTRY_PAGE,
   tabBar: { items: tabBarItems },
-}
-
-/**
- * Starts fetching a page's code, so that opening it soon waits less (a failure is left to
- * that opening, which tries again).
- */
-export function preloadPage(path: string): void {
-  const load = pages.find((page) => page.path === path)?.component
-  if (typeof load === 'function') void (load as () => Promise<unknown>)().catch(() => undefined)
 }

@@ -1,4 +1,5 @@
-import { camera, type ScannedCamera } from '@/common/camera'
+import type { ScannedCamera } from '@/common/camera'
+import { loadCamera } from '@/common/camera/load'
 
 /** How long a Bluetooth scan for cameras runs. */
 export const SCAN_SECONDS = 3
@@ -6,11 +7,13 @@ export const SCAN_SECONDS = 3
 /** Scans for cameras, handing each one found to `onFound`; completes when the scan ends. */
 export function scanCameras(onFound: (found: ScannedCamera) => void, seconds = SCAN_SECONDS): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    camera
-      .startBluetoothScan((event) => {
-        if (event.type === 'onScanFinish') return resolve()
-        if (event.data?.mac) onFound(event.data)
-      }, seconds)
+    loadCamera()
+      .then((camera) =>
+        camera.startBluetoothScan((event) => {
+          if (event.type === 'onScanFinish') return resolve()
+          if (event.data?.mac) onFound(event.data)
+        }, seconds),
+      )
       .catch(reject)
   })
 }
