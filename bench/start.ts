@@ -135,26 +135,33 @@ async function phoneContext(browser: Browser, site: StartSite, options: StartOpt
   return context
 }
 
-function noteRequests(context: BrowserContext, site: StartSite) {
-  const finished: Promise<Omit<StartRequest, 'before'> & { startedAt: number }>[] = []
+type NotedRequest = Omit<StartRequest, 'before'> & { startedAt: number }
+
+async function noteRequest(request: Request, site: StartSite): Promise<NotedRequest> {
+  const response = await request.response()
+  const sizes = await request.sizes()
+  const path = new URL(request.url()).pathname
+  const file = join(site.dir, decodeURIComponent(path.endsWith('/') ? `${path}index.html` : path))
+  return {
+    path,
+    kind: kindOf(path),
+    onWire: response?.fromServiceWorker() ? 0 : sizes.responseHeadersSize + sizes.responseBodySize,
+    uncompressed: existsSync(file) && statSync(file).isFile() ? statSync(file).size : 0,
+    encoding: String((await response?.allHeaders())?.['content-encoding'] ?? 'none'),
+    byServiceWorker: Boolean(request.serviceWorker()),
+    startedAt: request.timing().startTime,
+  }
+}
+
+/**
+ * Every request that finishes, noted. A timed start closes its page as soon as the first page
+ * is usable, while later requests may still be finishing: those can no longer be read, and
+ * no count waits for them, so they are left out rather than failing the run.
+ */
+function noteRequests(context: BrowserContext, site: StartSite): Promise<NotedRequest | undefined>[] {
+  const finished: Promise<NotedRequest | undefined>[] = []
   context.on('requestfinished', (request: Request) => {
-    finished.push(
-      (async () => {
-        const response = await request.response()
-        const sizes = await request.sizes()
-        const path = new URL(request.url()).pathname
-        const file = join(site.dir, decodeURIComponent(path.endsWith('/') ? `${path}index.html` : path))
-        return {
-          path,
-          kind: kindOf(path),
-          onWire: response?.fromServiceWorker() ? 0 : sizes.responseHeadersSize + sizes.responseBodySize,
-          uncompressed: existsSync(file) && statSync(file).isFile() ? statSync(file).size : 0,
-          encoding: String((await response?.allHeaders())?.['content-encoding'] ?? 'none'),
-          byServiceWorker: Boolean(request.serviceWorker()),
-          startedAt: request.timing().startTime,
-        }
-      })(),
-    )
+    finished.push(noteRequest(request, site).catch(() => undefined))
   })
   return finished
 }
@@ -176,7 +183,8 @@ export async function timeStart(browser: Browser, site: StartSite, options: Star
     const usableAt = (await page.evaluate(() => performance.timeOrigin)) + ms
     // Every request begun before that moment ends in the count.
     if (options.allRequests) await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS })
-    const requests = (await Promise.all(finished)).map(({ startedAt, ...request }) => ({
+    const noted = (await Promise.all(finished)).filter((request) => request !== undefined)
+    const requests = noted.map(({ startedAt, ...request }) => ({
       ...request,
       before: startedAt < usableAt,
     }))
