@@ -101,7 +101,7 @@ export function formatSceneVisitsBench(result: SceneVisitsResult): string {
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
   const signed = (bytes: number) => `${bytes < 0 ? '-' : '+'}${mb(Math.abs(bytes))}`
   return [
-    `Scene visits at 390 x 844, 3000 x 1500 pictures, 4 frames each: renderer and GPU processes`,
+    `Scene visits at 390 x 844, 3000 x 1500 pictures, 4 frames each: renderer and GPU processes, anonymous and shared memory`,
     `  after 1 visit:   ${mb(result.afterOne)}`,
     `  after ${VISITS} visits: ${mb(result.afterTen)} (${signed(result.afterTen - result.afterOne)}, target <= +${mb(VISITS_MARGIN_BYTES)})`,
     `  the most after any visit: ${mb(result.highest)} (${signed(result.highest - result.afterOne)})`,
