@@ -13,7 +13,7 @@ export function launchChromium(): Promise<Browser> {
 
 const LOOPBACK_HOST = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/
 
-function isLoopbackOrLocal(url: URL): boolean {
+export function isLoopbackOrLocal(url: URL): boolean {
   if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:') return true
   return LOOPBACK_HOST.test(url.hostname)
 }

@@ -51,7 +51,52 @@ function baseConfig(options: ViewerBaseOptions) {
 
 type CoreViewer = InstanceType<Awaited<ReturnType<typeof loadCore>>['Viewer']>
 
-function wrap(viewer: CoreViewer, container: HTMLElement): PanoramaViewer {
+interface GlSurface {
+  render(scene: unknown, camera: unknown): void
+  forceContextLoss(): void
+  domElement: HTMLCanvasElement
+  info: { memory: { textures: number } }
+}
+
+/** The viewer's WebGL renderer and its last draw, reached through the library's own draw hook. */
+interface Surface {
+  gl?: GlSurface
+  lastScene?: unknown
+  lastCamera?: unknown
+}
+
+function watchSurface(viewer: CoreViewer): Surface {
+  const surface: Surface = {}
+  viewer.renderer.setCustomRenderer((renderer) => {
+    surface.gl = renderer as unknown as GlSurface
+    return {
+      render(scene: unknown, camera: unknown) {
+        surface.lastScene = scene
+        surface.lastCamera = camera
+        renderer.render(scene, camera)
+      },
+    }
+  })
+  return surface
+}
+
+/**
+ * Hands the drawing surface back at once. The library disposes of its scene, but the WebGL
+ * context and the canvas's backing store would stay until a collection finds the canvas
+ * (in the GPU process as well as the page's), long after a day of scenes has been opened.
+ */
+function releaseSurface(surface: Surface): void {
+  if (surface.gl) {
+    surface.gl.forceContextLoss()
+    surface.gl.domElement.width = 0
+    surface.gl.domElement.height = 0
+  }
+  surface.gl = undefined
+  surface.lastScene = undefined
+  surface.lastCamera = undefined
+}
+
+function wrap(viewer: CoreViewer, container: HTMLElement, surface: Surface): PanoramaViewer {
   // A picture that fails is told by the viewer's own notice; the page only learns that loading ended.
   // The container tells the state too, as `data-panorama`: "loading", "shown" (first drawn) or "failed".
   container.dataset.panorama = 'loading'
@@ -88,6 +133,7 @@ function wrap(viewer: CoreViewer, container: HTMLElement): PanoramaViewer {
       destroyed = true
       delete container.dataset.panorama
       viewer.destroy()
+      releaseSurface(surface)
     },
   }
 }
@@ -100,52 +146,19 @@ function trimKept(cache: CoreModule['Cache']): void {
   for (const [key] of entries.slice(KEPT_PICTURES)) delete cache.items[key]
 }
 
-interface GlSurface {
-  render(scene: unknown, camera: unknown): void
-  forceContextLoss(): void
-  domElement: HTMLCanvasElement
-  info: { memory: { textures: number } }
-}
-
 /** Forgets every picture the library keeps for showing again: nothing shows them after the viewer. */
 function dropKept(cache: CoreModule['Cache']): void {
   for (const key of Object.keys(cache.items)) delete cache.items[key]
 }
-/**
- * Hands the drawing surface back at once. The library disposes of its scene, but the WebGL
- * context and the canvas's backing store would stay until a collection finds the canvas
- * (in the GPU process as well as the page's), long after a day of scenes has been opened.
- */
-function releaseSurface(gl: GlSurface): void {
-  gl.forceContextLoss()
-  gl.domElement.width = 0
-  gl.domElement.height = 0
-}
 
 function wrapPhoto(core: CoreModule, viewer: CoreViewer, container: HTMLElement): PhotoViewer {
-  const base = wrap(viewer, container)
   // The renderer's own draw, kept so a frame can be drawn once on request and read back.
-  let gl: GlSurface | undefined
-  let lastScene: unknown
-  let lastCamera: unknown
-  viewer.renderer.setCustomRenderer((renderer) => {
-    gl = renderer as unknown as GlSurface
-    return {
-      render(scene: unknown, camera: unknown) {
-        lastScene = scene
-        lastCamera = camera
-        renderer.render(scene, camera)
-      },
-    }
-  })
+  const surface = watchSurface(viewer)
+  const base = wrap(viewer, container, surface)
   return {
     ...base,
     destroy() {
       base.destroy()
-      if (gl) releaseSurface(gl)
-      gl = undefined
-      lastScene = undefined
-      lastCamera = undefined
       dropKept(core.Cache)
     },
     async showPanorama(url) {
@@ -174,10 +187,45 @@ function wrapPhoto(core: CoreModule, viewer: CoreViewer, container: HTMLElement)
     rotate: (position) => viewer.rotate(position),
     zoom: (level) => viewer.zoom(level),
     renderOnce() {
+      const { gl, lastScene, lastCamera } = surface
       if (gl && lastScene && lastCamera) gl.render(lastScene, lastCamera)
     },
-    toJpegDataUrl: (quality) => (gl ? gl.domElement.toDataURL('image/jpeg', quality) : ''),
-    memory: () => ({ textures: gl?.info.memory.textures ?? 0, keptPictures: Object.keys(core.Cache.items).length }),
+    toJpegDataUrl: (quality) => (surface.gl ? surface.gl.domElement.toDataURL('image/jpeg', quality) : ''),
+    memory: () => ({
+      textures: surface.gl?.info.memory.textures ?? 0,
+      keptPictures: Object.keys(core.Cache.items).length,
+    }),
+  }
+}
+
+/**
+ * Lets a video go at once. A `<video>` the library has dropped keeps its media player, the frames
+ * it has buffered and its connection until a collection finds the element.
+ */
+function releaseVideo(video: HTMLVideoElement): void {
+  video.pause()
+  video.removeAttribute('src')
+  video.load()
+}
+
+function wrapVideo(viewer: CoreViewer, container: HTMLElement): PanoramaViewer {
+  const base = wrap(viewer, container, watchSurface(viewer))
+  // The library swaps in a video of its own for each resolution; the one it replaced goes as soon
+  // as the new one is shown.
+  let shown: HTMLVideoElement | undefined
+  viewer.addEventListener('panorama-loaded', ({ data }) => {
+    const video: unknown = data.texture.image
+    if (!(video instanceof HTMLVideoElement) || video === shown) return
+    if (shown) releaseVideo(shown)
+    shown = video
+  })
+  return {
+    ...base,
+    destroy() {
+      base.destroy()
+      if (shown) releaseVideo(shown)
+      shown = undefined
+    },
   }
 }
 
@@ -211,6 +259,6 @@ export const browserPanorama: PanoramaPlatform = {
       touchmoveTwoFingers: true,
       mousewheelCtrlKey: true,
     })
-    return wrap(viewer, options.container)
+    return wrapVideo(viewer, options.container)
   },
 }
