@@ -5,7 +5,7 @@ import {
   FAST_CAMERA,
   INSPECTION,
   downloaded,
-  choosePoint,
+  chooseFixedPoint,
   connectOverBluetooth,
   pickFloor,
 } from './support/walkPages'
@@ -115,9 +115,7 @@ test('in the first session, without a reload, every tab opens and a floor is wal
   await expect.poll(() => app.currentRoute()).toBe(FLOOR)
   const start = topPage(app, FLOOR)
   await pickFloor(app, start)
-  await start.locator('[data-test="mode-fixed"]').tap()
-  await start.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
-  await choosePoint(app, 'Point 1')
+  await chooseFixedPoint(app, start, 'Point 1')
   await expect.poll(() => app.currentRoute()).toBe(FLOOR)
   await start.locator('[data-test="floor-main"]').tap()
   await app.page.locator('[data-test="feedback-got-it"]').tap()
@@ -129,9 +127,7 @@ test('in the first session, without a reload, every tab opens and a floor is wal
   await app.page.locator('#harvix-frame .van-dialog .van-dialog__confirm').tap()
   await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(FLOOR)
   const end = topPage(app, FLOOR).last()
-  await end.locator('[data-test="mode-fixed"]').tap()
-  await end.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
-  await choosePoint(app, 'Point 8')
+  await chooseFixedPoint(app, end, 'Point 8')
   await expect.poll(() => app.currentRoute()).toBe(FLOOR)
   await end.locator('[data-test="floor-main"]').tap()
   await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(OVER)

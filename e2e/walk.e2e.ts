@@ -8,6 +8,7 @@ import {
   FAST_CAMERA,
   downloaded,
   choosePoint,
+  chooseFixedPoint,
   connectOverBluetooth,
   pickFloor,
 } from './support/walkPages'
@@ -71,9 +72,7 @@ test('a newcomer walks a floor with clips, photos and phone photos, and ends it 
   const start = topPage(app, FLOOR)
   await expect(start.getByText('Starting point', { exact: true })).toBeVisible()
   await pickFloor(app, start)
-  await start.locator('[data-test="mode-fixed"]').tap()
-  await start.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
-  await choosePoint(app, 'Point 1')
+  await chooseFixedPoint(app, start, 'Point 1')
   await expect.poll(() => app.currentRoute()).toBe(FLOOR)
   await start.locator('[data-test="floor-main"]').tap()
 
@@ -154,9 +153,7 @@ test('a newcomer walks a floor with clips, photos and phone photos, and ends it 
   const end = topPage(app, FLOOR).last()
   await expect(end.getByText('Select ending point', { exact: true })).toBeVisible()
   await expect(end.locator('[data-test="nav-back"]')).toHaveCount(0)
-  await end.locator('[data-test="mode-fixed"]').tap()
-  await end.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
-  await choosePoint(app, 'Point 7')
+  await chooseFixedPoint(app, end, 'Point 7')
   await expect(app.page.locator('[data-test="distance-tip"]')).toBeVisible()
   await app.page.locator('[data-test="distance-ok"]').tap()
   expect(await app.currentRoute()).toBe(CHOOSE)
@@ -319,9 +316,7 @@ async function startWalk(app: AppDriver) {
   await topPage(app, DEVICE).locator('[data-test="scene-patrol"]').tap()
   const start = topPage(app, FLOOR)
   await pickFloor(app, start)
-  await start.locator('[data-test="mode-fixed"]').tap()
-  await start.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
-  await choosePoint(app, 'Point 1')
+  await chooseFixedPoint(app, start, 'Point 1')
   await start.locator('[data-test="floor-main"]').tap()
   await app.page.locator('[data-test="feedback-got-it"]').tap()
   await confirmModal(app.page)
@@ -346,9 +341,7 @@ async function endWalkAtPoint8(app: AppDriver) {
   await confirmModal(app.page)
   await expect.poll(() => app.currentRoute(), { timeout: 15_000 }).toBe(FLOOR)
   const end = topPage(app, FLOOR).last()
-  await end.locator('[data-test="mode-fixed"]').tap()
-  await end.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
-  await choosePoint(app, 'Point 8')
+  await chooseFixedPoint(app, end, 'Point 8')
   await expect.poll(() => app.currentRoute()).toBe(FLOOR)
   await end.locator('[data-test="floor-main"]').tap()
   await expect.poll(() => app.currentRoute(), { timeout: 10_000 }).toBe(OVER)

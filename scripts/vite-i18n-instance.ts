@@ -8,9 +8,9 @@ const INSTANCE_PROBE =
 /**
  * The message library looks the framework's current instance up by a name test on the
  * framework's whole module (`'currentInstance' in Vue`), and a test by name keeps every
- * export of the framework in the entry, used or not: a third of the sign-in form's bytes.
- * The framework version this app is built with exports no `currentInstance`, so the test
- * always takes its second branch, which is all that is left here.
+ * export of the framework in the entry, used or not: some 12 KB of the sign-in form's
+ * compressed bytes. The framework version this app is built with exports no
+ * `currentInstance`, so the test always takes its second branch, which is all that is left.
  */
 export function i18nInstanceLookup(): Plugin {
   return {

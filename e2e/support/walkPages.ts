@@ -59,3 +59,10 @@ export async function choosePoint(app: AppDriver, name: string) {
   await choose.locator('[data-test="point-chip"]', { hasText: name }).tap()
   await choose.locator('[data-test="choose-confirm"]').tap()
 }
+
+/** On a floor page: the fixed-point mode, the plan's point button, then `name` on the choosing page. */
+export async function chooseFixedPoint(app: AppDriver, floorPage: Locator, name: string) {
+  await floorPage.locator('[data-test="mode-fixed"]').tap()
+  await floorPage.locator('[data-test="plan-area"] [data-test="set-point"], [data-test="plan-preview"]').first().tap()
+  await choosePoint(app, name)
+}

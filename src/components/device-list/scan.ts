@@ -5,15 +5,14 @@ import { loadCamera } from '@/common/camera/load'
 export const SCAN_SECONDS = 3
 
 /** Scans for cameras, handing each one found to `onFound`; completes when the scan ends. */
-export function scanCameras(onFound: (found: ScannedCamera) => void, seconds = SCAN_SECONDS): Promise<void> {
+export async function scanCameras(onFound: (found: ScannedCamera) => void, seconds = SCAN_SECONDS): Promise<void> {
+  const camera = await loadCamera()
   return new Promise<void>((resolve, reject) => {
-    loadCamera()
-      .then((camera) =>
-        camera.startBluetoothScan((event) => {
-          if (event.type === 'onScanFinish') return resolve()
-          if (event.data?.mac) onFound(event.data)
-        }, seconds),
-      )
+    camera
+      .startBluetoothScan((event) => {
+        if (event.type === 'onScanFinish') return resolve()
+        if (event.data?.mac) onFound(event.data)
+      }, seconds)
       .catch(reject)
   })
 }
